@@ -1,0 +1,26 @@
+import { PageStack, type ScreenLoader } from './stack'
+import { loadScreen } from './screens'
+
+export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, useTitle } from './page'
+export type { PageContext } from './page'
+export { resolveRoute, findRoute, type Query } from './registry'
+export { layoutLength } from './units'
+export { PageStack } from './stack'
+
+let stack = new PageStack(loadScreen)
+
+/** The app's one navigation stack. */
+export function pageStack(): PageStack {
+  return stack
+}
+
+/** Starts over with a new stack (the app's start, and each test). */
+export function createPageStack(loader: ScreenLoader = loadScreen): PageStack {
+  stack = new PageStack(loader)
+  return stack
+}
+
+export const openPage = (url: string) => stack.open(url)
+export const replacePage = (url: string) => stack.replace(url)
+export const restartAt = (url: string) => stack.restart(url)
+export const goBack = (delta = 1) => stack.back(delta)

@@ -1,0 +1,90 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { PageContext } from './page'
+import { resolveRoute, type ResolvedRoute } from './registry'
+
+export type ScreenLoader = (route: string) => Promise<Component>
+
+/**
+ * The navigation stack. Operations run one after another in call order, so two quick taps
+ * cannot interleave their lifecycle events. Each resolves true when the page changed.
+ */
+export class PageStack {
+  readonly pages = shallowReactive<PageContext[]>([])
+  private pending: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly loadScreen: ScreenLoader) {}
+
+  get top(): PageContext | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  /** Opens a page on top of the current one. */
+  open(url: string): Promise<boolean> {
+    return this.enqueue(url, async (target) => {
+      const page = await this.make(target)
+      this.top?.fire('hide')
+      await this.enter(page)
+    })
+  }
+
+  /** Replaces the current page. */
+  replace(url: string): Promise<boolean> {
+    return this.enqueue(url, async (target) => {
+      const page = await this.make(target)
+      const old = this.pages.pop()
+      old?.fire('unload')
+      await this.enter(page)
+    })
+  }
+
+  /** Empties the stack and opens the page as its only one. */
+  restart(url: string): Promise<boolean> {
+    return this.enqueue(url, async (target) => {
+      const page = await this.make(target)
+      while (this.pages.length) this.pages.pop()!.fire('unload')
+      await this.enter(page)
+    })
+  }
+
+  /** Closes the top pages; the first page of the stack is never closed. */
+  back(delta = 1): Promise<boolean> {
+    return this.serialise(async () => {
+      const count = Math.min(Math.max(1, delta), this.pages.length - 1)
+      if (count < 1) return false
+      for (let i = 0; i < count; i++) this.pages.pop()!.fire('unload')
+      await nextTick()
+      this.top?.fire('show')
+      return true
+    })
+  }
+
+  private enqueue(url: string, operation: (target: ResolvedRoute) => Promise<void>): Promise<boolean> {
+    return this.serialise(async () => {
+      const target = resolveRoute(url, this.top?.route)
+      if (!target) {
+        console.warn(`no page is registered for "${url}"`)
+        return false
+      }
+      await operation(target)
+      return true
+    })
+  }
+
+  private serialise<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.pending.then(operation)
+    this.pending = run.catch(() => undefined)
+    return run
+  }
+
+  private async make(target: ResolvedRoute): Promise<PageContext> {
+    const screen = await this.loadScreen(target.entry.route)
+    return new PageContext(target.entry, target.query, markRaw(screen))
+  }
+
+  private async enter(page: PageContext): Promise<void> {
+    this.pages.push(page)
+    await nextTick()
+    page.fire('load', { ...page.query })
+    page.fire('show')
+  }
+}

@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/global.css'
+import { appConfig } from './app.config'
+import { createPageStack } from './framework'
+import PageStackView from './framework/PageStackView.vue'
+import { installBrowserBack } from './framework/browserBack'
+import { setPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { closeSplash } from './platform/web/splash'
+
+setPlatform(createWebPlatform())
+const stack = createPageStack()
+const app = createApp(PageStackView, { stack })
+app.mount('#app')
+installBrowserBack(stack)
+void stack.restart(`/${appConfig.entryRoute}`).finally(closeSplash)

@@ -1,0 +1,20 @@
+import type { SystemInfo, SystemService } from '../types'
+
+/** Reads the phone's system from the browser's user agent; any other browser counts as "web". */
+export function platformFromUserAgent(userAgent: string): { platform: string; system: string } {
+  const android = /Android\s*([\d.]*)/i.exec(userAgent)
+  if (android) return { platform: 'android', system: `Android ${android[1]}`.trim() }
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s*([\d_]*)/i.exec(userAgent)
+  if (ios) return { platform: 'ios', system: `iOS ${ios[1].replace(/_/g, '.')}`.trim() }
+  return { platform: 'web', system: 'Web' }
+}
+
+export class WebSystem implements SystemService {
+  info(): SystemInfo {
+    return {
+      ...platformFromUserAgent(navigator.userAgent),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    }
+  }
+}
