@@ -8,11 +8,17 @@ import PageStackView from './framework/PageStackView.vue'
 import { installBrowserBack } from './framework/browserBack'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { registerAppWorker } from './platform/web/runtime'
 import { closeSplash } from './platform/web/splash'
+import { installPageEnvironment } from './utils/env'
+import { pictureStore } from './utils/settings'
 
 setPlatform(createWebPlatform())
+registerAppWorker()
+document.documentElement.style.setProperty('--app-bg', `url("${pictureStore}appBg.jpg")`)
 const stack = createPageStack()
 const app = createApp(PageStackView, { stack })
+installPageEnvironment(app)
 app.mount('#app')
 installBrowserBack(stack)
 void stack.restart(`/${appConfig.entryRoute}`).finally(closeSplash)

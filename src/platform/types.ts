@@ -122,10 +122,19 @@ export interface DocumentPicker {
   pick(mimeTypes: string): Promise<string>
 }
 
+export interface RecognitionOptions {
+  /** The recognition engine a native shell should use; a browser has only its own. */
+  engine: string
+  /** false: the text comes back without punctuation marks. */
+  punctuation: boolean
+  /** Milliseconds after which a recognition that heard nothing gives up. */
+  timeout: number
+}
+
 export interface SpeechRecognizer {
   available(): boolean
-  /** Resolves with the recognised text; rejects with a message when nothing was recognised. */
-  recognise(): Promise<string>
+  /** Resolves with the text of one utterance; rejects with a message when nothing was recognised. */
+  recognise(options: RecognitionOptions): Promise<string>
 }
 
 export interface DownloadTask {

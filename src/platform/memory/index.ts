@@ -1,8 +1,14 @@
 import type { Platform } from '../types'
 import { unavailable } from '../unavailable'
 import { MemoryDialogs } from './dialogs'
+import { MemoryHttp } from './http'
+import { MemoryPictures } from './pictures'
+import { MemoryDocuments } from './documents'
 import { MemoryStore } from './storage'
 import { MemorySystem } from './system'
+import { MemoryUploader } from './uploader'
+import { MemorySpeech } from './speech'
+import { MemoryRuntime } from './runtime'
 
 /** The phone's services held in memory, for tests: what the app showed and stored can be read back. */
 export function createMemoryPlatform() {
@@ -11,12 +17,12 @@ export function createMemoryPlatform() {
     runtimeStore: new MemoryStore(),
     dialogs: new MemoryDialogs(),
     system: new MemorySystem(),
-    http: unavailable<Platform['http']>('http'),
-    uploader: unavailable<Platform['uploader']>('uploader'),
-    pictures: unavailable<Platform['pictures']>('pictures'),
-    documents: unavailable<Platform['documents']>('documents'),
-    speech: unavailable<Platform['speech']>('speech'),
-    runtime: unavailable<Platform['runtime']>('runtime'),
+    http: new MemoryHttp(),
+    uploader: new MemoryUploader(),
+    pictures: new MemoryPictures(),
+    documents: new MemoryDocuments(),
+    speech: new MemorySpeech(),
+    runtime: new MemoryRuntime(),
     files: unavailable<Platform['files']>('files'),
     phone: unavailable<Platform['phone']>('phone'),
     share: unavailable<Platform['share']>('share'),

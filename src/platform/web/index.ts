@@ -1,8 +1,14 @@
 import type { Platform } from '../types'
 import { unavailable } from '../unavailable'
 import { WebDialogs } from './dialogs'
+import { WebDocuments } from './documents'
+import { WebHttp } from './http'
+import { WebPictures } from './pictures'
 import { WebStore } from './storage'
 import { WebSystem } from './system'
+import { WebUploader } from './uploader'
+import { WebSpeech } from './speech'
+import { createWebRuntime } from './runtime'
 
 /** The phone's services as a browser offers them. */
 export function createWebPlatform(): Platform {
@@ -11,12 +17,12 @@ export function createWebPlatform(): Platform {
     runtimeStore: new WebStore('runtime'),
     dialogs: new WebDialogs(),
     system: new WebSystem(),
-    http: unavailable<Platform['http']>('http'),
-    uploader: unavailable<Platform['uploader']>('uploader'),
-    pictures: unavailable<Platform['pictures']>('pictures'),
-    documents: unavailable<Platform['documents']>('documents'),
-    speech: unavailable<Platform['speech']>('speech'),
-    runtime: unavailable<Platform['runtime']>('runtime'),
+    http: new WebHttp(),
+    uploader: new WebUploader(),
+    pictures: new WebPictures(),
+    documents: new WebDocuments(),
+    speech: new WebSpeech(),
+    runtime: createWebRuntime(),
     files: unavailable<Platform['files']>('files'),
     phone: unavailable<Platform['phone']>('phone'),
     share: unavailable<Platform['share']>('share'),

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startJourney, type Journey } from './harness'
+
+const MOBILE = '13900000123'
+const FIRST_PASSWORD = 'abc12345'
+const NEW_PASSWORD = 'NewPass2026abcdefghij1' // 22 characters: the longest that every account page takes
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(() => journey?.close())
+
+const screen = (route: string): Locator => journey.page.locator(`section.page[data-route="${route}"]:visible`)
+
+async function reach(route: string): Promise<Locator> {
+  const found = screen(route)
+  await expect.poll(() => found.count(), { timeout: 15000 }).toBe(1)
+  return found
+}
+
+async function toastSays(text: string): Promise<void> {
+  await expect.poll(() => journey.page.locator('.van-toast', { hasText: text }).count(), { timeout: 5000 }).toBeGreaterThan(0)
+}
+
+async function signIn(password: string): Promise<void> {
+  const login = await reach('pages/main/login')
+  await login.getByPlaceholder('请输入账号').fill(MOBILE)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.login__submit').click()
+}
+
+/** Waits until no loading indicator is up, so that a screenshot shows the screen itself. */
+async function settled(): Promise<void> {
+  await expect.poll(() => journey.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+async function openWorkbench(): Promise<Locator> {
+  const workbench = await reach('pages/main/workbench')
+  await expect.poll(() => workbench.locator('.workbench__company').textContent()).toBe('工作助手')
+  await settled()
+  return workbench
+}
+
+async function openSettings(workbench: Locator): Promise<Locator> {
+  await workbench.locator('.workbench__gear').click()
+  const drawer = workbench.locator('.workbench__drawer')
+  await expect.poll(() => drawer.isVisible()).toBe(true)
+  return drawer
+}
+
+test('a new user registers, signs in, changes the password, signs in again and signs out', async () => {
+  const { page, baseUrl, server } = journey
+  await page.goto(baseUrl)
+  // A fresh install shows the guide, whose workbench sends the signed-out user to sign-in.
+  await (await reach('pages/main/bootPage')).getByText('立即开启').click()
+  await reach('pages/main/login')
+  await settled()
+  await journey.shot('account-login')
+
+  await screen('pages/main/login').getByText('注册', { exact: true }).click()
+  const register = await reach('pages/main/register')
+  await register.getByPlaceholder('请输入姓名').fill('陈新来')
+  await register.getByPlaceholder('请输入手机号码').fill(MOBILE)
+  await register.getByPlaceholder('请输入登录密码').fill(FIRST_PASSWORD)
+  await register.getByPlaceholder('请输入确认密码').fill(FIRST_PASSWORD)
+  await register.getByText('获取验证码').click()
+  const dialog = register.locator('.sms-code__dialog')
+  await expect.poll(() => dialog.locator('img.sms-code__picture').count()).toBe(1)
+  await journey.shot('account-picture-code')
+  await dialog.getByPlaceholder('请输入图片验证码').fill(server.standIn.outbox.pictureCode(MOBILE) ?? '')
+  await dialog.getByText('确认').click()
+  await toastSays('发送短信验证码成功')
+  await expect.poll(() => register.locator('.sms-code__button').textContent()).toMatch(/^重新发送\((60|59)\)$/)
+  await register.getByPlaceholder('请输入短信验证码').fill(server.standIn.outbox.smsCode(MOBILE) ?? '')
+  await journey.shot('account-register')
+  await register.getByText('立即注册').click()
+  await toastSays('注册成功')
+
+  await signIn(FIRST_PASSWORD)
+  const workbench = await openWorkbench()
+  await journey.shot('account-workbench')
+  const drawer = await openSettings(workbench)
+  await journey.shot('account-settings')
+  await drawer.getByText('更改密码').click()
+
+  const change = await reach('pages/main/changePassword')
+  await change.getByPlaceholder('请输入原密码').fill(FIRST_PASSWORD)
+  await change.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+  await change.getByText('确认').click()
+  await toastSays('修改密码成功')
+  await reach('pages/main/login')
+  // The old password no longer signs in; the new one does.
+  await signIn(FIRST_PASSWORD)
+  await toastSays('用户名或密码错误')
+  await signIn(NEW_PASSWORD)
+
+  await (await openSettings(await openWorkbench())).getByText('退出登录').click()
+  await page.locator('.van-dialog', { hasText: '是否确认退出？' }).locator('.van-dialog__confirm').click()
+  await reach('pages/main/login')
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith(':USER_TOKEN')).length)).toBe(0)
+})

@@ -1,0 +1,50 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openTestServer } from './testing'
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-dist-'))
+const page = '<!doctype html><title>栖禾通</title>'
+fs.writeFileSync(path.join(dist, 'index.html'), page)
+fs.writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync(page))
+afterAll(() => fs.rmSync(dist, { recursive: true, force: true }))
+
+describe('one address for the client, the API and the picture stores', () => {
+  it('serves the build pre-compressed, page routes as the index page, and the picture stores', async () => {
+    const server = await openTestServer({ settings: { distDir: dist } })
+    const index = await server.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(index.headers['content-encoding']).toBe('br')
+    const route = await server.app.inject({ url: '/pages/main/login', headers: { accept: 'text/html' } })
+    expect(route.body).toBe(page)
+    expect((await server.app.inject({ url: '/v1/unknown', headers: { accept: 'text/html' } })).statusCode).toBe(404)
+    for (const url of ['/picture-store/appBg.jpg', '/picture-store/bg18.jpg', '/picture-store-2/icon16.png'])
+      expect((await server.app.inject({ url })).statusCode).toBe(200)
+    await server.close()
+  })
+
+  it('seeds a data folder once: a second start changes nothing and keeps the data', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
+    const counts = async () => {
+      const server = await openTestServer({ settings: { dataDir } })
+      const db = server.app.standIn.db
+      const tables = ['user_account', 'membership', 'dictionary_item', 'customer_level', 'area', 'menu_entry']
+      const result = tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
+      await server.signIn('13800000001')
+      await server.close()
+      return result
+    }
+    const first = await counts()
+    expect(await counts()).toEqual(first)
+    expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(true)
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('runs the API without a build', async () => {
+    const server = await openTestServer({ settings: { distDir: path.join(dist, 'missing') } })
+    expect((await server.app.inject({ url: '/' })).statusCode).toBe(404)
+    expect(await server.signIn('13800000001')).toBeTruthy()
+    await server.close()
+  })
+})

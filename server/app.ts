@@ -1,0 +1,123 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import { installSessionGuard, signedInUserOf } from './auth/guard'
+import { SessionStore } from './auth/sessions'
+import { VerificationCodes } from './auth/verificationCodes'
+import fs from 'node:fs'
+import { openDatabase, openUploadsFolder, type Clock, type Db } from './db/database'
+import { CORE_SCHEMA } from './db/coreSchema'
+import { demoData, seedDemoAccounts, type DemoData } from './demo/demoAccounts'
+import { DemoOutbox } from './gateways/demoOutbox'
+import { fail } from './http/envelope'
+import { installErrorHandling } from './http/errors'
+import { Refusal } from './http/refusal'
+import { serviceModules } from './modules/index'
+import type { ModuleContext, ServiceModule } from './modules/types'
+import type { Settings } from './settings'
+import { isClientPage, serveClient, servePictureStores } from './staticFiles'
+
+export interface BuildOptions {
+  /** Defaults to Date.now; tests move it to age tokens. */
+  clock?: Clock
+  /** Defaults to the registered modules; tests may add fixtures. */
+  modules?: ServiceModule[]
+  logger?: boolean
+  /** Where the demo SMS outbox writes its lines; the console by default. */
+  outboxLog?: (line: string) => void
+}
+
+export interface StandIn {
+  db: Db
+  demo: DemoData
+  sessions: SessionStore
+  outbox: DemoOutbox
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: StandIn
+  }
+}
+
+const NO_COMPANY_MESSAGE = '当前账号尚未加入企业'
+
+/** Creates the tables and the demo data; safe to run on every start. */
+function prepareDatabase(db: Db, modules: ServiceModule[], context: Pick<ModuleContext, 'settings' | 'clock' | 'demo'>): void {
+  db.exec(CORE_SCHEMA)
+  for (const module of modules) if (module.schema) db.exec(module.schema)
+  db.transaction(() => {
+    seedDemoAccounts(db, context.demo, context.clock)
+    for (const module of modules) module.seed?.(db, context)
+  })()
+}
+
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const clock = options.clock ?? Date.now
+  const modules = options.modules ?? serviceModules
+  const db = openDatabase(settings.dataDir)
+  const demo = demoData(settings.demoPassword)
+  const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs })
+  const codes = new VerificationCodes(db, clock)
+  const uploads = openUploadsFolder(settings.dataDir)
+  const outbox = new DemoOutbox(options.outboxLog)
+  prepareDatabase(db, modules, { settings, clock, demo })
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          // Addresses are logged without their query: the password reset carries secrets there.
+          serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    // A number where text is expected is a wrong type, not something to convert.
+    ajv: { customOptions: { coerceTypes: false } },
+  })
+  app.decorate('standIn', { db, demo, sessions, outbox })
+  app.addHook('onClose', async () => {
+    db.close()
+    if (uploads.removeWhenDone) fs.rmSync(uploads.folder, { recursive: true, force: true })
+  })
+  installErrorHandling(app)
+
+  // A few calls post a bare id or a JSON text as the body; keep such bodies as text.
+  app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  )
+
+  const context: ModuleContext = {
+    db,
+    settings,
+    clock,
+    demo,
+    sessions,
+    codes,
+    outbox,
+    uploadsDir: uploads.folder,
+    log: app.log,
+    requireUser: signedInUserOf,
+    requireCompanyUser(request) {
+      const user = signedInUserOf(request)
+      if (user.companyId === null) throw new Refusal(NO_COMPANY_MESSAGE)
+      return { ...user, companyId: user.companyId }
+    },
+  }
+
+  void app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
+  void app.register(
+    async (api) => {
+      installSessionGuard(api, db, sessions)
+      for (const module of modules) await module.register(api, context)
+    },
+    { prefix: '/v1' },
+  )
+  for (const module of modules) if (module.registerRoot) void app.register(async (root) => module.registerRoot?.(root, context))
+  void app.register(servePictureStores)
+  const clientServed = serveClient(app, settings.distDir)
+
+  app.setNotFoundHandler((request, reply) => {
+    if (clientServed && isClientPage(request.url, request.method, request.headers.accept)) return reply.sendFile('index.html')
+    return reply.status(404).send(fail('接口不存在'))
+  })
+  return app
+}

@@ -1,0 +1,93 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Clock, Db } from '../db/database'
+
+export const SESSION_SCHEMA = `
+CREATE TABLE IF NOT EXISTS session (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES user_account(id),
+  -- every token renewed from one sign-in shares the family of that sign-in, so sign-out ends them all
+  family TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS session_user ON session(user_id);
+CREATE INDEX IF NOT EXISTS session_family ON session(family);
+`
+
+export interface SessionRow {
+  id: number
+  user_id: number
+  family: string
+  created_at: number
+  revoked_at: number | null
+}
+
+export interface SessionTimes {
+  renewMs: number
+  expireMs: number
+}
+
+/** Tokens are only ever stored as their SHA-256; the token itself lives with the client. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export class SessionStore {
+  private readonly db: Db
+  private readonly clock: Clock
+  private readonly times: SessionTimes
+
+  constructor(db: Db, clock: Clock, times: SessionTimes) {
+    this.db = db
+    this.clock = clock
+    this.times = times
+  }
+
+  /** A new sign-in: a new family and its first token. */
+  open(userId: number): string {
+    return this.issue(userId, randomBytes(16).toString('hex'))
+  }
+
+  private issue(userId: number, family: string): string {
+    const token = newToken()
+    this.db
+      .prepare('INSERT INTO session (token_hash, user_id, family, created_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(token), userId, family, this.clock())
+    return token
+  }
+
+  /** The live session of a token, or undefined when it is unknown, revoked or expired. */
+  find(token: string): SessionRow | undefined {
+    const row = this.db
+      .prepare('SELECT id, user_id, family, created_at, revoked_at FROM session WHERE token_hash = ?')
+      .get(tokenHash(token)) as SessionRow | undefined
+    if (!row || row.revoked_at !== null) return undefined
+    if (this.clock() - row.created_at >= this.times.expireMs) return undefined
+    return row
+  }
+
+  /**
+   * A fresh token for a session older than the renewal age, else undefined. The old token keeps working
+   * until its own expiry, so requests already in flight with it do not fail.
+   */
+  renewIfDue(session: SessionRow): string | undefined {
+    if (this.clock() - session.created_at <= this.times.renewMs) return undefined
+    return this.issue(session.user_id, session.family)
+  }
+
+  revokeFamily(family: string): void {
+    this.db.prepare('UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
+  }
+
+  /** Ends every session of the user except those of `keepFamily` (the caller's own, when signed in). */
+  revokeUserSessions(userId: number, keepFamily?: string): void {
+    this.db
+      .prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND family IS NOT ?')
+      .run(this.clock(), userId, keepFamily ?? null)
+  }
+}

@@ -1,0 +1,87 @@
+import type { Db } from './database'
+
+/** The `data` of every paged call; pages count from 0. */
+export interface PageResult<T> {
+  content: T[]
+  totalPages: number
+  totalElements: number
+  size: number
+  number: number
+}
+
+export interface Paging {
+  page: number
+  size: number
+}
+
+type PagingInput = Record<string, unknown> | null | undefined
+
+const MAX_PAGE_SIZE = 200
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** Reads `page` and `size` (or `pageSize`) from the query or body; bad or missing values fall back. */
+export function readPaging(input: PagingInput, defaultSize = 20): Paging {
+  const page = Math.max(0, wholeNumber(input?.page) ?? 0)
+  const askedSize = wholeNumber(input?.size) ?? wholeNumber(input?.pageSize) ?? defaultSize
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, askedSize))
+  return { page, size }
+}
+
+/**
+ * Turns the client's `sortRules` (JSON text such as {"id":"desc"}) into an ORDER BY list.
+ * Only fields named in `columns` are honoured, mapped to their SQL column; anything else is ignored.
+ */
+export function orderByFromSortRules(sortRules: unknown, columns: Record<string, string>, fallback: string): string {
+  let rules: unknown = sortRules
+  if (typeof sortRules === 'string') {
+    try {
+      rules = JSON.parse(sortRules)
+    } catch {
+      return fallback
+    }
+  }
+  if (!rules || typeof rules !== 'object' || Array.isArray(rules)) return fallback
+  const terms: string[] = []
+  for (const [field, direction] of Object.entries(rules as Record<string, unknown>)) {
+    const column = Object.hasOwn(columns, field) ? columns[field] : undefined
+    if (!column || typeof direction !== 'string') continue
+    const dir = direction.toLowerCase()
+    if (dir !== 'asc' && dir !== 'desc') continue
+    terms.push(`${column} ${dir.toUpperCase()}`)
+  }
+  return terms.length ? terms.join(', ') : fallback
+}
+
+/**
+ * Runs a paged query. `selectSql` is a complete SELECT without ORDER BY and LIMIT, written by the module
+ * with `?` placeholders; `orderBy` must come from `orderByFromSortRules` or be a fixed text of the module.
+ */
+export function fetchPage<Row, T = Row>(
+  db: Db,
+  selectSql: string,
+  params: unknown[],
+  paging: Paging,
+  orderBy: string,
+  map: (row: Row) => T = (row) => row as unknown as T,
+): PageResult<T> {
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${selectSql})`).get(...params) as { total: number }
+  const rows = db
+    .prepare(`${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, paging.size, paging.page * paging.size) as Row[]
+  return pageResult(rows.map(map), total, paging)
+}
+
+export function pageResult<T>(content: T[], totalElements: number, paging: Paging): PageResult<T> {
+  return {
+    content,
+    totalPages: Math.ceil(totalElements / paging.size),
+    totalElements,
+    size: paging.size,
+    number: paging.page,
+  }
+}

@@ -1,0 +1,36 @@
+/** A node of the region tree: provinces, their cities, and the cities' districts. */
+export interface AreaNode {
+  value: string
+  label: string
+  children?: AreaNode[]
+}
+
+/** What the linked region picker gives on confirm. */
+export interface RegionChoice {
+  /** The three names joined by "-". */
+  label: string
+  /** The province, city and district codes. */
+  value: string[]
+}
+
+/** The three names of a choice, taken from its label. */
+export function regionNames(choice: RegionChoice): [string, string, string] {
+  const [province = '', city = '', district = ''] = choice.label.split('-')
+  return [province, city, district]
+}
+
+/**
+ * The picker's start position for a region held as codes: the index of the province, then of the
+ * city within it, then of the district, as far as each is found. Codes must match exactly.
+ */
+export function regionStartIndexes(tree: readonly AreaNode[], codes: readonly (string | null | undefined)[]): number[] {
+  const indexes: number[] = []
+  let level: readonly AreaNode[] | undefined = tree
+  for (const code of codes) {
+    const index: number = level?.findIndex((node) => node.value === code) ?? -1
+    if (index < 0) break
+    indexes.push(index)
+    level = level?.[index]?.children
+  }
+  return indexes
+}

@@ -1,0 +1,98 @@
+import type { Rule } from '@/utils/formChecker'
+import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
+import { regionNames, type RegionChoice } from '@/components/pickers/region'
+
+/** An item of a company dictionary. */
+export interface CompanyDictionary {
+  code: string
+  description: string
+}
+
+/** An entry of the company's customer levels; `isDefault` marks the company's default level. */
+export interface CustomerLevelEntry {
+  id: number | string
+  levelName: string
+  isDefault?: boolean
+}
+
+/** A user a customer can be given to. */
+export interface ChildrenUser {
+  userId: number | string
+  name: string
+}
+
+/** A user attached to a customer: the entry of type "owner" is the owner, the others assist. */
+export interface CustomerUser {
+  type?: string
+  userId?: number | string
+  userName?: string
+}
+
+/**
+ * A customer company as the forms edit it and the server returns it. A field the user never
+ * touched is absent, so that it is not sent.
+ */
+export interface CustomerCompany {
+  id?: number | string
+  name?: string
+  simpleName?: string
+  creditCode?: string
+  typeCode?: string
+  typeName?: string
+  scaleCode?: string
+  scaleName?: string
+  levelId?: number | string
+  levelName?: string
+  industryInvolvedCode?: string
+  industryInvolvedName?: string
+  degreeImportance?: number | string
+  resourceCode?: string
+  resourceName?: string
+  ownerId?: number | string
+  ownerName?: string
+  legalPerson?: string
+  regCapital?: string
+  telephone?: string
+  companyType?: string
+  officialNetwork?: string
+  regAddress?: string
+  workProvinceCode?: string
+  workProvinceName?: string
+  workCityCode?: string
+  workCityName?: string
+  workDistrictCode?: string
+  workDistrictName?: string
+  areaLabel?: string
+  workDetailAddress?: string
+  customerLevel?: { levelName?: string } | ''
+  customerUserList?: CustomerUser[] | ''
+  lastRelationTime?: string
+  [field: string]: unknown
+}
+
+/** The rules both customer forms check before saving, in this order. */
+export const customerRules: readonly Rule[] = [
+  { name: 'name', checkType: 'notnull', checkRule: '', errorMsg: '请输入客户名称' },
+  { name: 'name', checkType: 'reg', checkRule: NAME_CHARACTER_SET, errorMsg: '客户名称格式不对' },
+]
+
+/** The record's office region for a choice of the region picker. */
+export function officeRegion(choice: RegionChoice): Partial<CustomerCompany> {
+  const [workProvinceName, workCityName, workDistrictName] = regionNames(choice)
+  const [workProvinceCode = '', workCityCode = '', workDistrictCode = ''] = choice.value
+  return {
+    areaLabel: choice.label,
+    workProvinceCode,
+    workCityCode,
+    workDistrictCode,
+    workProvinceName,
+    workCityName,
+    workDistrictName,
+  }
+}
+
+/** The name of the owner among a customer's users: the last entry of type "owner" wins. */
+export function ownerOf(users: CustomerCompany['customerUserList']): CustomerUser | undefined {
+  if (!Array.isArray(users)) return undefined
+  return users.filter((user) => user.type === 'owner').at(-1)
+}

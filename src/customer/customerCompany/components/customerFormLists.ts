@@ -1,0 +1,130 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { AreaNode } from '@/components/pickers/region'
+import { depot, URL } from '@/utils/env'
+import type { Reply } from '@/utils/depot'
+import { reportLoadFailure } from '../../feedback'
+import type { ChildrenUser, CompanyDictionary, CustomerLevelEntry } from './customerCompany'
+
+export const CUSTOMER_DICTIONARY_TYPES = [
+  'CUSTOMER_COMPANY_TYPE',
+  'COMPANY_SCALE_CODE',
+  'CUSTOMER_INDUSTRY_INVOLVED',
+  'CUSTOMER_COMPANY_RESOURCE',
+] as const
+export type CustomerDictionaryType = (typeof CUSTOMER_DICTIONARY_TYPES)[number]
+
+/** The industry dictionary comes in groups, each holding its items under its own id. */
+interface IndustryGroup {
+  id: string | number
+  subData?: Record<string, CompanyDictionary[] | undefined> | null
+}
+
+/** The industry items of every group, group after group, in reply order; the groups are not offered. */
+export function flattenIndustries(groups: readonly IndustryGroup[]): CompanyDictionary[] {
+  return groups.flatMap((group) => group.subData?.[String(group.id)] ?? [])
+}
+
+/** A request whose failure the HTTP client has reported already: the caller just gets nothing. */
+async function settled<T>(request: Promise<Reply<T>>): Promise<Reply<T> | undefined> {
+  try {
+    return await request
+  } catch {
+    return undefined
+  }
+}
+
+/** The signed-in user as an owner choice. */
+export function currentUserChoice(): ChildrenUser {
+  return { userId: Number(platform.storage.get('CURRENT_USER_ID')), name: String(platform.storage.get('USER_NAME') ?? '') }
+}
+
+/**
+ * The lists behind the customer forms' pickers and their loads: the four dictionaries, the levels,
+ * the owner choices (the current user first) and the region tree.
+ */
+export function useCustomerFormLists() {
+  const typeList = ref<CompanyDictionary[]>([])
+  const scaleList = ref<CompanyDictionary[]>([])
+  const industryList = ref<CompanyDictionary[]>([])
+  const resourceList = ref<CompanyDictionary[]>([])
+  const levelList = ref<CustomerLevelEntry[]>([])
+  const childrenUserList = ref<ChildrenUser[]>([])
+  const areaList = ref<AreaNode[]>([])
+  // Only the latest owner request may add its users, so that the list never holds them twice.
+  let ownerRequest = 0
+
+  async function loadDictionaryByType(type: CustomerDictionaryType): Promise<void> {
+    const reply = await settled(depot.get<unknown[]>(URL.USER.GET_COMPANY_DICTIONARY_BY_TYPE, { type }))
+    if (!reply) return
+    const envelope = reply.data
+    if (envelope.code !== 0) return reportLoadFailure(envelope)
+    const items = Array.isArray(envelope.data) ? envelope.data : []
+    if (type === 'CUSTOMER_COMPANY_TYPE') typeList.value = items as CompanyDictionary[]
+    else if (type === 'COMPANY_SCALE_CODE') scaleList.value = items as CompanyDictionary[]
+    else if (type === 'CUSTOMER_COMPANY_RESOURCE') resourceList.value = items as CompanyDictionary[]
+    else industryList.value = flattenIndustries(items as IndustryGroup[])
+  }
+
+  /** Loads the levels; resolves with them when the server gave them, for the caller's default. */
+  async function loadLevelListData(): Promise<CustomerLevelEntry[] | undefined> {
+    const reply = await settled(depot.get<CustomerLevelEntry[]>(URL.CUSTOMER.FIND_CUSTOMER_LEVEL_LIST))
+    if (!reply) return undefined
+    const envelope = reply.data
+    if (envelope.code !== 0) {
+      reportLoadFailure(envelope)
+      return undefined
+    }
+    levelList.value = Array.isArray(envelope.data) ? envelope.data : []
+    return levelList.value
+  }
+
+  /** The owner choices start again as the current user alone; returns that user. */
+  function resetOwnerChoices(): ChildrenUser {
+    const me = currentUserChoice()
+    childrenUserList.value = [me]
+    return me
+  }
+
+  async function findHasCustomerPermissionChildUserList(): Promise<void> {
+    const request = ++ownerRequest
+    const reply = await settled(depot.get<ChildrenUser[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST))
+    if (!reply || request !== ownerRequest) return
+    const envelope = reply.data
+    if (envelope.code !== 0) return reportLoadFailure(envelope)
+    if (Array.isArray(envelope.data) && envelope.data.length) childrenUserList.value = [...childrenUserList.value, ...envelope.data]
+  }
+
+  /** Loads the whole region tree below `parentId`; resolves true when it was replaced. */
+  async function loadAreaData(parentId: number): Promise<boolean> {
+    const reply = await settled(depot.get<AreaNode[]>(URL.DATA.FIND_ALL_SIMPLE_BY_PARENT_ID, { parentId }))
+    const envelope = reply?.data
+    if (!envelope || (envelope.code !== 0 && String(envelope.code) !== '0')) return false
+    if (!Array.isArray(envelope.data) || envelope.data.length === 0) return false
+    areaList.value = envelope.data
+    return true
+  }
+
+  /** Starts the four dictionary loads, one after the other without waiting. */
+  function loadDictionaries(): Promise<void>[] {
+    return CUSTOMER_DICTIONARY_TYPES.map((type) => loadDictionaryByType(type))
+  }
+
+  return {
+    typeList,
+    scaleList,
+    industryList,
+    resourceList,
+    levelList,
+    childrenUserList,
+    areaList,
+    loadDictionaryByType,
+    loadDictionaries,
+    loadLevelListData,
+    resetOwnerChoices,
+    findHasCustomerPermissionChildUserList,
+    loadAreaData,
+  }
+}
+
+export type CustomerFormLists = ReturnType<typeof useCustomerFormLists>

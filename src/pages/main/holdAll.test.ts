@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '@/test/screen'
+import type { MenuGroup } from './menuHabit'
+
+const TOOL_BOX = '/pages/main/holdAll'
+const MENUS = '/v1/user/menus'
+const FIND_HABIT = '/v1/user/userHabit/findUserHabitByType'
+const SAVE_HABIT = '/v1/user/userHabit/saveUserHabit'
+
+type Screen = Awaited<ReturnType<typeof openScreen>>
+
+/** A small menu of our own: numbered and text ids, an entry without link, one outside the app, an empty group. */
+const MENU: MenuGroup[] = [
+  {
+    name: '客户',
+    id: 1,
+    children: [
+      { id: 7, name: '客户列表', icon: '', link: '/customer/customerCompany/customerList', extra: 'kept' },
+      { id: '8', name: '客户详情', icon: 'https://pictures.test/8.png', link: '/customer/customerCompany/customerDetails?customerId=12' },
+    ],
+  },
+  { name: '空组', children: [] },
+  {
+    name: '其他',
+    children: [
+      { id: 9, name: '未开放', icon: '' },
+      { id: 10, name: '外部页面', icon: '', link: 'https://elsewhere.test/page' },
+      { id: 11, name: '旧页面', icon: '', link: '/pages/main/nowhere' },
+    ],
+  },
+]
+
+const ok = (data: unknown, message = '') => ({ statusCode: 200, data: { code: 0, message, data } })
+const refusal = (message: string) => ({ statusCode: 200, data: { code: 999, message, data: null } })
+const stored = (groups: unknown) => ok({ type: 'SCRM_MOBILE_VERSION', value: JSON.stringify(groups) })
+
+/** Opens the tool box with the given replies to its menu and marks requests. */
+async function openToolBox(menu: unknown = ok(MENU), habit: unknown = ok(null)): Promise<Screen> {
+  const screen = await openScreen(TOOL_BOX, {
+    as: 'sales1',
+    before: (s) => {
+      s.scriptNext(MENUS, menu)
+      s.scriptNext(FIND_HABIT, habit)
+    },
+  })
+  await screen.settle()
+  return screen
+}
+
+const tickedIds = (screen: Screen) => screen.findAll('.entry').filter((e) => e.find('.van-checkbox__icon--checked').exists()).map((e) => e.attributes('data-menu-id'))
+const sent = (screen: Screen, path: string) => screen.requests.filter((r) => r.path === path)
+
+describe('tool box', () => {
+  it('shows the server menu in its groups, with the default picture where an entry has none', async () => {
+    const screen = await openScreen(TOOL_BOX, { as: 'sales1' })
+    await screen.settle()
+    expect(screen.platform.dialogs.loadings.map((l) => l.title)).toEqual(['加载中...'])
+    expect(screen.platform.dialogs.loading).toBeNull()
+    expect(sent(screen, MENUS)[0].query).toEqual({ version: 'admin', type: 'MOBILE_MENU' })
+    expect(sent(screen, FIND_HABIT)[0].query).toEqual({ type: 'SCRM_MOBILE_VERSION' })
+    const text = screen.text()
+    for (const label of ['工作台设置', '客户管理', '客户列表', '销售过程', '企业功能介绍', '我的工作', '工具箱']) expect(text).toContain(label)
+    expect(screen.find('.foot-menu .current').text()).toBe('工具箱')
+    expect(screen.find('.entry img').attributes('src')).toContain('/picture-store/')
+    expect(screen.findAll('.van-checkbox')).toHaveLength(0)
+  })
+
+  it('saves the whole menu, unmarked entries and empty groups included, and shows the ticks again on the next visit', async () => {
+    const screen = await openToolBox(ok(MENU), stored([{ name: '旧组', children: [{ id: '7', checked: true }, { id: 9, checked: false }] }]))
+    expect(tickedIds(screen)).toEqual([])
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual(['7'])
+    await screen.tap('[data-menu-id="7"] .entry-picture') // untick
+    await screen.tap('[data-menu-id="8"] .van-checkbox')
+    await screen.tap('[data-menu-id="10"] .entry-picture')
+    expect(sent(screen, SAVE_HABIT)).toHaveLength(0)
+    await screen.tap({ text: '完成设置' })
+
+    const [save] = sent(screen, SAVE_HABIT)
+    expect(save.body).toMatchObject({ type: 'SCRM_MOBILE_VERSION' })
+    const value = JSON.parse((save.body as { value: string }).value) as MenuGroup[]
+    const expected = structuredClone(MENU)
+    expected[0].children![0].checked = false
+    expected[0].children![1].checked = true
+    expected[2].children![1].checked = true
+    expect(value).toEqual(expected)
+    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ icon: 'success', duration: 3000 })
+    expect(screen.text()).toContain('工作台设置')
+
+    // The server now holds exactly that value; the next visit merges it into the menu again.
+    const again = await openToolBox(ok(MENU), stored(value))
+    await again.tap({ text: '工作台设置' })
+    expect(tickedIds(again)).toEqual(['8', '10'])
+  })
+
+  it('stores the ticks on the stand-in server, where the next visit finds them', async () => {
+    const screen = await openScreen(TOOL_BOX, { as: 'sales1' })
+    await screen.settle()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="101"] .entry-picture')
+    await screen.tap('[data-menu-id="201"] .entry-picture')
+    await screen.tap({ text: '完成设置' })
+    expect(screen.platform.dialogs.lastToast).toBe('保存成功')
+
+    await screen.tap('.foot-menu button:nth-child(3)')
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual(['101', '201'])
+    expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/main/holdAll'])
+  })
+
+  it('mends a refused save: the ticks go back to what is stored, in view mode, with the reason shown', async () => {
+    const screen = await openToolBox(ok(MENU), stored([{ name: 'x', children: [{ id: 7, checked: true }] }]))
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="7"] .entry-picture')
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    screen.scriptNext(SAVE_HABIT, refusal('偏好保存失败'))
+    await screen.tap({ text: '完成设置' })
+    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ title: '偏好保存失败', icon: 'none', duration: 3000 })
+    expect(screen.text()).toContain('工作台设置')
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual(['7'])
+  })
+
+  it('mends a save that got no reply the same way', async () => {
+    const screen = await openToolBox()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    screen.scriptNext(SAVE_HABIT, { statusCode: 502, data: '' })
+    await screen.tap({ text: '完成设置' })
+    expect(screen.platform.dialogs.lastToast).toBe('操作失败，请稍后重试')
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual([])
+  })
+
+  it('opens an entry on top with the query of its link, and only links that name a page of the app', async () => {
+    const screen = await openToolBox()
+    for (const id of [9, 10, 11]) await screen.tap(`[data-menu-id="${id}"] .entry-picture`)
+    expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/main/holdAll'])
+    expect(screen.platform.dialogs.toasts).toEqual([])
+
+    await screen.tap('[data-menu-id="8"] .entry-picture')
+    expect(screen.stack.pages.map((p) => [p.route, p.query])).toEqual([
+      ['pages/main/holdAll', {}],
+      ['customer/customerCompany/customerDetails', { customerId: '12' }],
+    ])
+  })
+
+  it('reloads on return: toggles not saved are gone, edit mode stays', async () => {
+    const screen = await openToolBox()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    await screen.tap({ text: '企业功能介绍' })
+    expect(screen.stack.top?.route).toBe('pages/main/introduce')
+    screen.scriptNext(MENUS, ok(MENU))
+    screen.scriptNext(FIND_HABIT, ok(null))
+    await screen.stack.back()
+    await screen.settle()
+    expect(sent(screen, MENUS)).toHaveLength(2)
+    expect(screen.text()).toContain('完成设置')
+    expect(tickedIds(screen)).toEqual([])
+  })
+
+  it('offers no setting for an empty menu on the first show, and keeps the previous menu on a later empty reply', async () => {
+    const screen = await openToolBox(ok([]))
+    expect(screen.text()).not.toContain('工作台设置')
+    expect(screen.text()).toContain('企业功能介绍')
+    expect(screen.findAll('.entry')).toHaveLength(0)
+
+    const shown = await openToolBox()
+    shown.scriptNext(MENUS, ok([]))
+    shown.scriptNext(FIND_HABIT, stored([{ name: 'x', children: [{ id: 8, checked: true }] }]))
+    await shown.tap({ text: '企业功能介绍' })
+    await shown.stack.back()
+    await shown.settle()
+    expect(shown.findAll('.entry')).toHaveLength(5)
+    await shown.tap({ text: '工作台设置' })
+    expect(tickedIds(shown)).toEqual(['8'])
+  })
+
+  it.each([
+    ['a refused menu', refusal('菜单暂不可用'), ok(null), '菜单暂不可用', false],
+    ['a menu that got no reply', { statusCode: 502, data: '' }, ok(null), '操作失败，请稍后重试', false],
+    ['refused marks', ok(MENU), refusal(''), '操作失败，请稍后重试', true],
+    ['marks that are no list of groups', ok(MENU), ok({ type: 'SCRM_MOBILE_VERSION', value: '{"a":1}' }), '操作失败，请稍后重试', true],
+  ])('shows a toast for %s and keeps the page usable', async (_case, menu, habit, toast, marksAsked) => {
+    const screen = await openToolBox(menu, habit)
+    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 3000 })
+    expect(screen.platform.dialogs.loading).toBeNull()
+    expect(sent(screen, FIND_HABIT).length > 0).toBe(marksAsked)
+    expect(screen.text()).toContain('企业功能介绍')
+  })
+})

@@ -1,0 +1,115 @@
+import { describe, expect, test } from 'vitest'
+import { openScreen } from '@/test/screen'
+
+const LOGIN_PATH = '/v1/user/login'
+
+async function signInWith(username: string, password: string, as: Parameters<typeof openScreen>[1] = { as: null }) {
+  const screen = await openScreen('/pages/main/login', as)
+  await screen.type('.login__username input', username)
+  await screen.type('.login__password input', password)
+  await screen.tap('.login__submit')
+  return screen
+}
+
+const lastToast = (screen: Awaited<ReturnType<typeof openScreen>>) => screen.platform.dialogs.toasts.at(-1)
+const sentLogins = (screen: Awaited<ReturnType<typeof openScreen>>) => screen.requests.filter((r) => r.path === LOGIN_PATH)
+
+describe('sign-in rules', () => {
+  test.each([
+    ['', '', '请填写用户名'],
+    ['a'.repeat(21), 'secret12', '用户名不能小于1位或大于20位'],
+    ['a b', 'secret12', '用户名只能由字母或数字或下划线组成'],
+    ['张三', 'secret12', '用户名只能由字母或数字或下划线组成'],
+    ['13800000002', '', '请填写密码'],
+    ['13800000002', '12345', '密码长度不能小于6位或大于22位'],
+    ['13800000002', 'a'.repeat(23), '密码长度不能小于6位或大于22位'],
+  ])('"%s" / "%s" shows "%s" and sends nothing', async (username, password, message) => {
+    const screen = await signInWith(username, password)
+    expect(lastToast(screen)).toMatchObject({ title: message, icon: 'none' })
+    expect(lastToast(screen)?.duration).toBeUndefined()
+    expect(sentLogins(screen)).toHaveLength(0)
+  })
+
+  test.each([['a@b.c'], ['user_name.1']])('the account name "%s" passes the rules', async (username) => {
+    const screen = await signInWith(username, 'secret12')
+    expect(sentLogins(screen)[0]?.body).toEqual({ username, password: 'secret12' })
+  })
+})
+
+describe('signing in', () => {
+  test('a manager signs in: the profile is written with its types and the app starts over at the update page', async () => {
+    const screen = await signInWith('13800000001', screen0Password())
+    const storage = screen.platform.storage
+    expect(storage.get('USER_NAME')).toBe('王经理')
+    expect(storage.get('USER_TEL')).toBe('13800000001')
+    expect(storage.get('USER_MANAGER')).toBe(1)
+    expect(storage.get('SCRM_COMPANY')).toMatchObject({ companyName: '栖禾科技有限公司' })
+    expect(storage.get('CURRENT_COMPANY_ID')).toBe(screen.server.demo.companyId)
+    expect(storage.get('SCRM_USER')).toMatchObject({ mobile: '13800000001' })
+    expect(storage.get('CURRENT_USER_ID')).toBe(screen.server.demo.managerId)
+    expect(storage.get('SCRM_USER_COMPANY')).toMatchObject({ name: '王经理', isManager: true })
+    expect(typeof storage.get('USER_TOKEN')).toBe('string')
+    expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/update/update'])
+  })
+
+  test('an account without a company stores no company, and a non-manager the number 0', async () => {
+    const screen = await signInWith('13800000004', screen0Password())
+    const storage = screen.platform.storage
+    expect(storage.get('USER_MANAGER')).toBe(0)
+    expect(storage.get('SCRM_COMPANY')).toBeUndefined()
+    expect(storage.get('CURRENT_COMPANY_ID')).toBeUndefined()
+    expect(storage.get('USER_NAME')).toBe('赵个人')
+  })
+
+  test('two quick taps send one sign-in', async () => {
+    const screen = await openScreen('/pages/main/login', { as: null })
+    await screen.type('.login__username input', '13800000002')
+    await screen.type('.login__password input', screen0Password())
+    const button = screen.find('.login__submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await screen.settle()
+    expect(sentLogins(screen)).toHaveLength(1)
+  })
+
+  test('a password of 22 letters and digits, as registration allows, is sent', async () => {
+    const screen = await signInWith('13800000002', 'a1'.repeat(11))
+    expect(sentLogins(screen)[0]?.body).toMatchObject({ password: 'a1'.repeat(11) })
+  })
+
+  test('a refused sign-in shows the server\'s message for 3000 ms and can be tried again', async () => {
+    const screen = await signInWith('13800000002', 'wrong123')
+    expect(lastToast(screen)).toMatchObject({ title: '用户名或密码错误', icon: 'none', duration: 3000 })
+    expect(screen.find('.login__submit').classes()).not.toContain('van-button--loading')
+    expect(screen.stack.top?.route).toBe('pages/main/login')
+  })
+
+  test.each([
+    [999, '账号已停用', '账号已停用'],
+    [999, '', '登录失败'],
+    [1, '', '登录失败'],
+  ])('a profile answered with code %s tells the user "%s"', async (code, message, shown) => {
+    const screen = await openScreen('/pages/main/login', { as: null })
+    screen.scriptNext('/v1/user/user/findMyAllInfo', { statusCode: 200, data: { code, message, data: null } })
+    await screen.type('.login__username input', '13800000002')
+    await screen.type('.login__password input', screen0Password())
+    await screen.tap('.login__submit')
+    expect(lastToast(screen)).toMatchObject({ title: shown, duration: 3000 })
+    expect(screen.platform.dialogs.loading).toBeFalsy()
+    expect(screen.platform.storage.get('USER_NAME')).toBeUndefined()
+    expect(screen.stack.top?.route).toBe('pages/main/login')
+  })
+
+  test('the links open password reset and registration on top', async () => {
+    const screen = await openScreen('/pages/main/login', { as: null })
+    await screen.tap({ text: '忘记密码？' })
+    expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/main/login', 'pages/main/resetPassword'])
+    const again = await openScreen('/pages/main/login', { as: null })
+    await again.tap({ text: '注册' })
+    expect(again.stack.top?.route).toBe('pages/main/register')
+  })
+})
+
+function screen0Password(): string {
+  return 'demo123456'
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { closeAllOpened } from './openScreens'
+
+afterEach(closeAllOpened)
