@@ -7,14 +7,39 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-test('the app opens on its entry route without a title bar, over the app background', async () => {
+test('the app opens on its entry route without a title bar, over the app background, and opened routes show their titles', async () => {
   const { page, baseUrl } = journey
+  // Every page the framework shows, in order, however briefly.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { seenRoutes: seen })
+    new MutationObserver(() => {
+      document.querySelectorAll('section.page').forEach((section) => {
+        const route = section.getAttribute('data-route')!
+        if (seen.at(-1) !== route) seen.push(route)
+      })
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto(baseUrl)
-  const entry = page.locator('section.page[data-route="pages/update/update"]')
-  await expect.poll(() => entry.count()).toBe(1)
-  expect(await entry.locator('.title-bar').count()).toBe(0)
+  const guide = page.locator('section.page[data-route="pages/main/bootPage"]')
+  await guide.waitFor()
+  const seen = await page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes)
+  expect(seen[0]).toBe('pages/update/update')
+  expect(await page.locator('.title-bar').count()).toBe(0)
   await expect.poll(() => page.locator('#splash').count()).toBe(0)
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage)
   expect(background).toContain('appBg.jpg')
-  await journey.shot('entry')
+  await journey.shot('entry-guide')
+
+  // Without a session the workbench sends the user to sign-in, which opens registration with its title.
+  await page.getByText('立即开启').click()
+  const login = page.locator('section.page[data-route="pages/main/login"]')
+  await login.waitFor()
+  expect(await login.locator('.title-bar').count()).toBe(0)
+  await login.getByText('注册', { exact: true }).click()
+  const register = page.locator('section.page[data-route="pages/main/register"]')
+  await expect.poll(() => register.locator('.title-bar__text').textContent()).toBe('注册')
+
+  await page.goBack()
+  await expect.poll(() => page.locator('section.page:visible').getAttribute('data-route')).toBe('pages/main/login')
 })
