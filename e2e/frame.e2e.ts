@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { openedRoutes, splashGone, startJourney, type Journey } from './harness'
 
 let journey: Journey
 beforeAll(async () => {
@@ -9,24 +9,12 @@ afterAll(() => journey?.close())
 
 test('the app opens on its entry route without a title bar, over the app background, and opened routes show their titles', async () => {
   const { page, baseUrl } = journey
-  // Every page the framework shows, in order, however briefly.
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { seenRoutes: seen })
-    new MutationObserver(() => {
-      document.querySelectorAll('section.page').forEach((section) => {
-        const route = section.getAttribute('data-route')!
-        if (seen.at(-1) !== route) seen.push(route)
-      })
-    }).observe(document, { childList: true, subtree: true })
-  })
   await page.goto(baseUrl)
   const guide = page.locator('section.page[data-route="pages/main/bootPage"]')
   await guide.waitFor()
-  const seen = await page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes)
-  expect(seen[0]).toBe('pages/update/update')
+  expect((await openedRoutes(page))[0]).toBe('pages/update/update')
   expect(await page.locator('.title-bar').count()).toBe(0)
-  await expect.poll(() => page.locator('#splash').count()).toBe(0)
+  await splashGone(page)
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage)
   expect(background).toContain('appBg.jpg')
   await journey.shot('entry-guide')

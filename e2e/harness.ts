@@ -19,6 +19,23 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }
 
+/** Every page the app opened since the document loaded, even ones that stayed only a moment. */
+function recordRoutes(): void {
+  const seen: string[] = []
+  Object.assign(window, { openedRoutes: seen })
+  new MutationObserver(() => {
+    for (const page of document.querySelectorAll<HTMLElement>('section.page[data-route]')) {
+      if (!seen.includes(page.dataset.route!)) seen.push(page.dataset.route!)
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** The routes the app opened since the page loaded, in order; needs `recordRoutes` installed. */
+export const openedRoutes = (page: Page) => page.evaluate(() => (window as unknown as { openedRoutes: string[] }).openedRoutes)
+
+/** Waits for the start picture to be gone, so that a screenshot shows the page alone. */
+export const splashGone = (page: Page) => page.waitForFunction(() => !document.getElementById('splash'))
+
 export interface Journey {
   baseUrl: string
   server: FastifyInstance
@@ -42,6 +59,7 @@ export async function startJourney(env: Record<string, string> = {}): Promise<Jo
   })
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true })
   const page = await context.newPage()
+  await page.addInitScript(recordRoutes)
   page.on('pageerror', (error) => console.error('[page error]', error.message))
   mkdirSync(SCREENSHOTS, { recursive: true })
   return {

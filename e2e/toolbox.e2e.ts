@@ -49,7 +49,15 @@ test('ticks two tool box entries, finds them ticked after a restart, and opens t
   await expect
     .poll(() => toolBox(page).locator('.entry img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   await journey.shot('toolbox')
+  // The last of the scroll area stays clear of the tab bar.
+  await toolBox(page).locator('.scroll-area').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  const introduce = await toolBox(page).getByText('企业功能介绍').boundingBox()
+  const bar = await toolBox(page).locator('.foot-menu').boundingBox()
+  expect(introduce!.y + introduce!.height).toBeLessThanOrEqual(bar!.y)
+  await journey.shot('toolbox-end')
+  await toolBox(page).locator('.scroll-area').evaluate((area) => area.scrollTo(0, 0))
 
   await toolBox(page).getByText('工作台设置').click()
   await entry(page, '客户列表').locator('.entry-picture').click()

@@ -13,6 +13,10 @@ export interface Settings {
   /** Folder of the built client; absent folder means only the API is served. */
   distDir: string
   uploadLimitBytes: number
+  /** Folder of the published update manifest and packages; null serves the built-in manifest only. */
+  updateDir: string | null
+  /** The address the packages are reached at, ending in "/"; null: the address the manifest was asked at. */
+  updatePublicUrl: string | null
 }
 
 export const MEMORY_DATA_DIR = ':memory:'
@@ -41,5 +45,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     uploadLimitBytes: numberSetting(env, 'UPLOAD_LIMIT_BYTES', 20 * 1024 * 1024),
+    updateDir: env.UPDATE_DIR ? path.resolve(env.UPDATE_DIR) : dataDir === MEMORY_DATA_DIR ? null : path.join(dataDir, 'update'),
+    updatePublicUrl: env.UPDATE_PUBLIC_URL ? env.UPDATE_PUBLIC_URL.replace(/\/*$/, '/') : null,
   }
 }

@@ -30,7 +30,7 @@ export interface TestServer {
 
 /** A seeded stand-in server on a fresh in-memory database, for calls through `app.inject`. */
 export async function openTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const settings: Settings = { ...readSettings({}), dataDir: MEMORY_DATA_DIR, ...options.settings }
+  const settings: Settings = { ...readSettings({ DATA_DIR: MEMORY_DATA_DIR }), ...options.settings }
   let now = options.now
   const clock = now === undefined ? Date.now : () => now as number
   const app = buildServer(settings, {

@@ -13,14 +13,27 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-async function call(as: string, method: 'GET' | 'POST', url: string, payload?: object) {
-  const reply = await server.app.inject({ method, url: `/v1${url}`, headers: { 'X-Auth-Token': tokens[as] }, payload })
-  return reply.json() as { code: number; message: string; data: any }
+interface Row {
+  id: number
+  name: string
+  entName: string
+  industryInvolvedName: string
+  customerBankList: Row[]
+}
+interface Page {
+  content: Row[]
+  totalPages: number
 }
 
-/** The first demo customer held by a salesperson. */
+/** Calls the API as a demo user; `T` is the shape of `data` that the test reads. */
+async function call<T = unknown>(as: string, method: 'GET' | 'POST', url: string, payload?: object) {
+  const reply = await server.app.inject({ method, url: `/v1${url}`, headers: { 'X-Auth-Token': tokens[as] }, payload })
+  return reply.json() as { code: number; message: string; data: T }
+}
+
+/** The oldest demo customer held by a person; the oldest ones are seeded with contacts. */
 function customerOf(ownerId: number): number {
-  const customer = listCompanyCustomers(server.app.standIn.db, server.demo.companyId).find((c) => c.ownerId === ownerId)
+  const customer = listCompanyCustomers(server.app.standIn.db, server.demo.companyId).filter((c) => c.ownerId === ownerId).at(-1)
   if (!customer) throw new Error('no seeded customer')
   return customer.id
 }
@@ -28,7 +41,7 @@ function customerOf(ownerId: number): number {
 describe('bank accounts', () => {
   test('added, edited and deleted, and carried by the customer record', async () => {
     const customerId = customerOf(2)
-    const saved = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerBank', {
+    const saved = await call<Row[]>('sales1', 'POST', '/customer/customerCompany/saveCustomerBank', {
       id: String(customerId),
       customerBankList: [{ bankName: '招商银行', bankAccount: '6225880112345678' }],
     })
@@ -38,12 +51,12 @@ describe('bank accounts', () => {
       id: customerId,
       customerBankList: [{ ...bank, bankName: '工商银行' }],
     })
-    const record = await call('sales1', 'GET', `/customer/customerCompany/findCustomerCompanyById?id=${customerId}`)
+    const record = await call<Row>('sales1', 'GET', `/customer/customerCompany/findCustomerCompanyById?id=${customerId}`)
     expect(record.data.customerBankList).toMatchObject([{ id: bank.id, bankName: '工商银行', bankAccount: '6225880112345678' }])
 
     const deleted = await call('sales1', 'POST', `/customer/customerCompany/deleteCustomerBank?customerBankId=${bank.id}`)
     expect(deleted.code).toBe(0)
-    const after = await call('sales1', 'GET', `/customer/customerCompany/findCustomerCompanyById?id=${customerId}`)
+    const after = await call<Row>('sales1', 'GET', `/customer/customerCompany/findCustomerCompanyById?id=${customerId}`)
     expect(after.data.customerBankList).toEqual([])
   })
 
@@ -55,7 +68,7 @@ describe('bank accounts', () => {
     const customerId = customerOf(2)
     const reply = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerBank', { id: customerId, customerBankList: [entry] })
     expect(reply).toMatchObject({ code: 999, message })
-    const record = await call('sales1', 'GET', `/customer/customerCompany/findCustomerCompanyById?id=${customerId}`)
+    const record = await call<Row>('sales1', 'GET', `/customer/customerCompany/findCustomerCompanyById?id=${customerId}`)
     expect(record.data.customerBankList).toEqual([])
   })
 
@@ -66,7 +79,7 @@ describe('bank accounts', () => {
       customerBankList: [{ bankName: '招商银行', bankAccount: '1' }],
     })
     expect(saved.code).toBe(999)
-    const own = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerBank', {
+    const own = await call<Row[]>('sales1', 'POST', '/customer/customerCompany/saveCustomerBank', {
       id: customerId,
       customerBankList: [{ bankName: '招商银行', bankAccount: '1' }],
     })
@@ -103,16 +116,16 @@ describe('annual reports', () => {
 
 describe('company search and designation', () => {
   test('the search pages through the register; wildcards are taken literally', async () => {
-    const first = await call('sales1', 'GET', '/es/scrm/companyInfo/searchCompanyInfoPage?searchVal=云帆&size=2&page=0')
+    const first = await call<Page>('sales1', 'GET', '/es/scrm/companyInfo/searchCompanyInfoPage?searchVal=云帆&size=2&page=0')
     expect(first.data.content).toHaveLength(2)
     expect(first.data.totalPages).toBeGreaterThan(1)
-    const wildcard = await call('sales1', 'GET', '/es/scrm/companyInfo/searchCompanyInfoPage?searchVal=%25&size=20&page=0')
+    const wildcard = await call<Page>('sales1', 'GET', '/es/scrm/companyInfo/searchCompanyInfoPage?searchVal=%25&size=20&page=0')
     expect(wildcard.data.content).toEqual([])
   })
 
   async function enterpriseNamed(name: string) {
-    const found = await call('manager', 'GET', `/es/scrm/companyInfo/searchCompanyInfoPage?searchVal=${encodeURIComponent(name)}&size=20&page=0`)
-    return found.data.content.find((info: { entName: string }) => info.entName === name)
+    const found = await call<Page>('manager', 'GET', `/es/scrm/companyInfo/searchCompanyInfoPage?searchVal=${encodeURIComponent(name)}&size=20&page=0`)
+    return found.data.content.find((info) => info.entName === name)!
   }
 
   test('designating a new enterprise makes one customer held by the chosen person, never two', async () => {
@@ -150,30 +163,30 @@ describe('company search and designation', () => {
 describe('contacts', () => {
   test('saved with a superior of the same customer, read back with its parent, found by search', async () => {
     const customerId = customerOf(2)
-    const boss = await call('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', {
+    const boss = await call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', {
       name: '周总', mobile: '13912345678', customerId: String(customerId),
     })
     expect(boss.code).toBe(0)
-    const saved = await call('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', {
+    const saved = await call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', {
       name: '小王', mobile: '13912345679', customerId, parentId: boss.data, birthday: '1990-05-06', gender: 1, companyName: 'ignored',
     })
     const read = await call('sales1', 'GET', `/customer/companyEmployee/findCompanyEmployeeById?id=${saved.data}`)
     expect(read.data).toMatchObject({ name: '小王', parent: { name: '周总' }, birthday: '1990-05-06 00:00:00', gender: true })
-    const page = await call('sales1', 'GET', `/customer/companyEmployee/findAllCompanyEmployeePage?searchKey=小王&page=0&size=20&sortRules={"id":"desc"}`)
-    expect(page.data.content.map((c: { name: string }) => c.name)).toEqual(['小王'])
-    const elsewhere = await call('sales2', 'GET', `/customer/companyEmployee/findAllCompanyEmployeePage?searchKey=小王&page=0&size=20`)
+    const page = await call<Page>('sales1', 'GET', `/customer/companyEmployee/findAllCompanyEmployeePage?searchKey=小王&page=0&size=20&sortRules={"id":"desc"}`)
+    expect(page.data.content.map((c) => c.name)).toEqual(['小王'])
+    const elsewhere = await call<Page>('sales2', 'GET', `/customer/companyEmployee/findAllCompanyEmployeePage?searchKey=小王&page=0&size=20`)
     expect(elsewhere.data.content).toEqual([])
   })
 
-  test.each([
+  test.each<[{ name: string; mobile: string; parentId?: string }, string]>([
     [{ name: '', mobile: '13912345678' }, '请输入联系人名称'],
     [{ name: '甲', mobile: '2391234567' }, '联系人电话格式不对'],
     [{ name: '甲', mobile: '13912345678', parentId: 'self' }, '联系人不能是自己的上级'],
     [{ name: '甲', mobile: '13912345678', parentId: 'other customer' }, '上级联系人不存在'],
   ])('a bad contact %o is refused with "%s"', async (fields, message) => {
     const customerId = customerOf(2)
-    const existing = (await call('sales1', 'GET', `/customer/companyEmployee/findCompanyEmployeeList?customerId=${customerId}`)).data[0]
-    const foreign = (await call('manager', 'GET', `/customer/companyEmployee/findCompanyEmployeeList?customerId=${customerOf(3)}`)).data[0]
+    const existing = (await call<Row[]>('sales1', 'GET', `/customer/companyEmployee/findCompanyEmployeeList?customerId=${customerId}`)).data[0]
+    const foreign = (await call<Row[]>('manager', 'GET', `/customer/companyEmployee/findCompanyEmployeeList?customerId=${customerOf(3)}`)).data[0]
     const parentId = fields.parentId === 'self' ? existing.id : fields.parentId ? foreign.id : undefined
     const body = { ...fields, customerId, parentId, ...(fields.parentId === 'self' ? { id: existing.id } : {}) }
     expect(await call('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', body)).toMatchObject({ code: 999, message })

@@ -165,7 +165,7 @@ function pick<T>(list: readonly T[], index: number): T {
   return list[index % list.length] as T
 }
 
-/** A few opportunities and contracts for the demo company's customers (none to four each, some without). */
+/** A few opportunities and contracts for the demo company's customers: none to four opportunities, none to three contracts. */
 function seed(db: Db, { demo, clock }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM customer_opportunity LIMIT 1').get()) return
   const now = clock()
@@ -186,7 +186,7 @@ function seed(db: Db, { demo, clock }: SeedContext): void {
       const planEnd = dateTimeText(now + (15 + ((i + n) % 90)) * DAY_MS)
       addOpportunity.run(customer.id, customer.ownerId, `${label}${pick(OPPORTUNITY_KINDS, n)}`, stageCode, stageName, percentShown, money, planEnd, now)
     }
-    for (let n = 0; n < (i * 3 + 2) % 5; n++) {
+    for (let n = 0; n < (i % 7) % 4; n++) {
       const [statusCode, statusName] = pick(CONTRACT_STATUSES, i + n)
       const total = 80_000 + ((i * 11 + n * 5) % 30) * 10_000
       const received = statusCode === 'CCS00002' ? total : statusCode === 'CCS00001' ? Math.round(total * 0.4) : 0

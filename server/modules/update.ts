@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { originOf } from '../http/origin'
-import { MEMORY_DATA_DIR, projectRoot } from '../settings'
+import { projectRoot } from '../settings'
 import type { ModuleContext, ServiceModule } from './types'
 
 /**
@@ -12,20 +12,6 @@ import type { ModuleContext, ServiceModule } from './types'
  */
 
 export const MANIFEST_NAME = 'update.json'
-
-export interface UpdateSettings {
-  /** The folder of the published manifest and packages; null serves the built-in manifest only. */
-  dir: string | null
-  /** The address the packages are reached at, ending in "/"; unset, the address the manifest was asked at. */
-  publicUrl: string | null
-}
-
-/** UPDATE_DIR (default: "update" in the data folder) and UPDATE_PUBLIC_URL. */
-export function readUpdateSettings(env: NodeJS.ProcessEnv, dataDir: string): UpdateSettings {
-  const dir = env.UPDATE_DIR ? path.resolve(env.UPDATE_DIR) : dataDir === MEMORY_DATA_DIR ? null : path.join(dataDir, 'update')
-  const publicUrl = env.UPDATE_PUBLIC_URL ? env.UPDATE_PUBLIC_URL.replace(/\/*$/, '/') : null
-  return { dir, publicUrl }
-}
 
 function clientVersion(): string {
   const packageJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string }
@@ -67,7 +53,7 @@ function withFullAddresses(manifest: Json, base: string): Json {
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.zip$/
 
 function registerRoot(root: FastifyInstance, context: ModuleContext): void {
-  const settings = readUpdateSettings(process.env, context.settings.dataDir)
+  const settings = { dir: context.settings.updateDir, publicUrl: context.settings.updatePublicUrl }
 
   root.get('/update/update.json', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-store')

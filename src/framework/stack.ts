@@ -14,6 +14,11 @@ export class PageStack {
 
   constructor(private readonly loadScreen: ScreenLoader) {}
 
+  /** Resolves once every navigation asked for so far has finished. */
+  whenIdle(): Promise<void> {
+    return this.pending.then(() => undefined)
+  }
+
   get top(): PageContext | undefined {
     return this.pages[this.pages.length - 1]
   }

@@ -63,7 +63,7 @@ export class Screen {
 
   /** Answers the next request whose address contains `match` with `reply`, without the server. */
   scriptNext(match: string, reply: ScriptedReply): void {
-    this.scripted.push({ match, reply: { header: {}, ...reply } })
+    this.scripted.push({ match, reply: structuredClone({ header: {}, ...reply }) })
   }
 
   /** Requests whose address contains `match`. */
@@ -102,6 +102,7 @@ export class Screen {
   async settle(): Promise<void> {
     let quiet = 0
     for (let round = 0; round < 200 && quiet < 3; round++) {
+      await this.stack.whenIdle()
       await flushPromises()
       await new Promise((resolve) => realSetImmediate(resolve))
       quiet = this.inFlight === 0 ? quiet + 1 : 0

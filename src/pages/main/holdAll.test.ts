@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { openScreen } from '@/test/screen'
+import { describe, expect, it, vi } from 'vitest'
+import { resolveRoute } from '@/framework'
+import { openScreen, type ScriptedReply } from '@/test/screen'
 import type { MenuGroup } from './menuHabit'
 
 const TOOL_BOX = '/pages/main/holdAll'
@@ -30,12 +31,13 @@ const MENU: MenuGroup[] = [
   },
 ]
 
-const ok = (data: unknown, message = '') => ({ statusCode: 200, data: { code: 0, message, data } })
-const refusal = (message: string) => ({ statusCode: 200, data: { code: 999, message, data: null } })
+// Replies go out as JSON text, as a server's would, so no test shares the fixture's objects.
+const ok = (data: unknown, message = ''): ScriptedReply => ({ statusCode: 200, data: { code: 0, message, data: structuredClone(data) } })
+const refusal = (message: string): ScriptedReply => ({ statusCode: 200, data: { code: 999, message, data: null } })
 const stored = (groups: unknown) => ok({ type: 'SCRM_MOBILE_VERSION', value: JSON.stringify(groups) })
 
 /** Opens the tool box with the given replies to its menu and marks requests. */
-async function openToolBox(menu: unknown = ok(MENU), habit: unknown = ok(null)): Promise<Screen> {
+async function openToolBox(menu: ScriptedReply = ok(MENU), habit: ScriptedReply = ok(null)): Promise<Screen> {
   const screen = await openScreen(TOOL_BOX, {
     as: 'sales1',
     before: (s) => {
@@ -48,7 +50,6 @@ async function openToolBox(menu: unknown = ok(MENU), habit: unknown = ok(null)):
 }
 
 const tickedIds = (screen: Screen) => screen.findAll('.entry').filter((e) => e.find('.van-checkbox__icon--checked').exists()).map((e) => e.attributes('data-menu-id'))
-const sent = (screen: Screen, path: string) => screen.requests.filter((r) => r.path === path)
 
 describe('tool box', () => {
   it('shows the server menu in its groups, with the default picture where an entry has none', async () => {
@@ -56,13 +57,22 @@ describe('tool box', () => {
     await screen.settle()
     expect(screen.platform.dialogs.loadings.map((l) => l.title)).toEqual(['加载中...'])
     expect(screen.platform.dialogs.loading).toBeNull()
-    expect(sent(screen, MENUS)[0].query).toEqual({ version: 'admin', type: 'MOBILE_MENU' })
-    expect(sent(screen, FIND_HABIT)[0].query).toEqual({ type: 'SCRM_MOBILE_VERSION' })
+    expect(screen.sent(MENUS)[0].query).toEqual({ version: 'admin', type: 'MOBILE_MENU' })
+    expect(screen.sent(FIND_HABIT)[0].query).toEqual({ type: 'SCRM_MOBILE_VERSION' })
     const text = screen.text()
     for (const label of ['工作台设置', '客户管理', '客户列表', '销售过程', '企业功能介绍', '我的工作', '工具箱']) expect(text).toContain(label)
     expect(screen.find('.foot-menu .current').text()).toBe('工具箱')
     expect(screen.find('.entry img').attributes('src')).toContain('/picture-store/')
     expect(screen.findAll('.van-checkbox')).toHaveLength(0)
+  })
+
+  it('gets from the stand-in server only links that name pages of the app', async () => {
+    const screen = await openScreen(TOOL_BOX, { as: 'sales1' })
+    const token = await screen.server.signIn('13800000002')
+    const reply = await screen.server.app.inject({ url: `${MENUS}?version=admin&type=MOBILE_MENU`, headers: { 'X-Auth-Token': token } })
+    const links = (JSON.parse(reply.body) as { data: MenuGroup[] }).data.flatMap((g) => (g.children ?? []).map((e) => e.link))
+    expect(links.length).toBeGreaterThan(5)
+    expect(links.filter((link) => !resolveRoute(String(link)))).toEqual([])
   })
 
   it('saves the whole menu, unmarked entries and empty groups included, and shows the ticks again on the next visit', async () => {
@@ -73,10 +83,10 @@ describe('tool box', () => {
     await screen.tap('[data-menu-id="7"] .entry-picture') // untick
     await screen.tap('[data-menu-id="8"] .van-checkbox')
     await screen.tap('[data-menu-id="10"] .entry-picture')
-    expect(sent(screen, SAVE_HABIT)).toHaveLength(0)
+    expect(screen.sent(SAVE_HABIT)).toHaveLength(0)
     await screen.tap({ text: '完成设置' })
 
-    const [save] = sent(screen, SAVE_HABIT)
+    const [save] = screen.sent(SAVE_HABIT)
     expect(save.body).toMatchObject({ type: 'SCRM_MOBILE_VERSION' })
     const value = JSON.parse((save.body as { value: string }).value) as MenuGroup[]
     const expected = structuredClone(MENU)
@@ -121,7 +131,7 @@ describe('tool box', () => {
     expect(tickedIds(screen)).toEqual(['7'])
   })
 
-  it('mends a save that got no reply the same way', async () => {
+  it('mends a save answered with an HTTP failure the same way', async () => {
     const screen = await openToolBox()
     await screen.tap({ text: '工作台设置' })
     await screen.tap('[data-menu-id="9"] .entry-picture')
@@ -139,6 +149,8 @@ describe('tool box', () => {
     expect(screen.platform.dialogs.toasts).toEqual([])
 
     await screen.tap('[data-menu-id="8"] .entry-picture')
+    // The opened screen loads its code first; settling waits for requests only.
+    await vi.waitFor(() => expect(screen.stack.pages).toHaveLength(2))
     expect(screen.stack.pages.map((p) => [p.route, p.query])).toEqual([
       ['pages/main/holdAll', {}],
       ['customer/customerCompany/customerDetails', { customerId: '12' }],
@@ -150,12 +162,12 @@ describe('tool box', () => {
     await screen.tap({ text: '工作台设置' })
     await screen.tap('[data-menu-id="9"] .entry-picture')
     await screen.tap({ text: '企业功能介绍' })
-    expect(screen.stack.top?.route).toBe('pages/main/introduce')
+    await vi.waitFor(() => expect(screen.stack.top?.route).toBe('pages/main/introduce'))
     screen.scriptNext(MENUS, ok(MENU))
     screen.scriptNext(FIND_HABIT, ok(null))
     await screen.stack.back()
     await screen.settle()
-    expect(sent(screen, MENUS)).toHaveLength(2)
+    expect(screen.sent(MENUS)).toHaveLength(2)
     expect(screen.text()).toContain('完成设置')
     expect(tickedIds(screen)).toEqual([])
   })
@@ -170,6 +182,7 @@ describe('tool box', () => {
     shown.scriptNext(MENUS, ok([]))
     shown.scriptNext(FIND_HABIT, stored([{ name: 'x', children: [{ id: 8, checked: true }] }]))
     await shown.tap({ text: '企业功能介绍' })
+    await vi.waitFor(() => expect(shown.stack.pages).toHaveLength(2))
     await shown.stack.back()
     await shown.settle()
     expect(shown.findAll('.entry')).toHaveLength(5)
@@ -179,14 +192,20 @@ describe('tool box', () => {
 
   it.each([
     ['a refused menu', refusal('菜单暂不可用'), ok(null), '菜单暂不可用', false],
-    ['a menu that got no reply', { statusCode: 502, data: '' }, ok(null), '操作失败，请稍后重试', false],
+    ['a menu answered with HTTP 502', { statusCode: 502, data: '' }, ok(null), '操作失败，请稍后重试', false],
     ['refused marks', ok(MENU), refusal(''), '操作失败，请稍后重试', true],
     ['marks that are no list of groups', ok(MENU), ok({ type: 'SCRM_MOBILE_VERSION', value: '{"a":1}' }), '操作失败，请稍后重试', true],
   ])('shows a toast for %s and keeps the page usable', async (_case, menu, habit, toast, marksAsked) => {
     const screen = await openToolBox(menu, habit)
     expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 3000 })
     expect(screen.platform.dialogs.loading).toBeNull()
-    expect(sent(screen, FIND_HABIT).length > 0).toBe(marksAsked)
+    expect(screen.sent(FIND_HABIT).length > 0).toBe(marksAsked)
     expect(screen.text()).toContain('企业功能介绍')
+  })
+
+  it('leaves a 401 to the session handling, with no failure toast of its own', async () => {
+    const screen = await openToolBox({ statusCode: 401, data: { code: 401, message: '请重新登录', data: null } })
+    expect(screen.platform.dialogs.toasts.map((t) => t.title)).not.toContain('操作失败，请稍后重试')
+    expect(screen.sent(FIND_HABIT)).toHaveLength(0)
   })
 })

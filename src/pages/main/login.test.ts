@@ -1,18 +1,21 @@
-import { describe, expect, test } from 'vitest'
-import { openScreen } from '@/test/screen'
+import { describe, expect, test, vi } from 'vitest'
+import { watch } from 'vue'
+import { openScreen, type Screen } from '@/test/screen'
+import { readSettings } from '../../../server/settings'
 
 const LOGIN_PATH = '/v1/user/login'
+const DEMO_PASSWORD = readSettings({}).demoPassword
 
-async function signInWith(username: string, password: string, as: Parameters<typeof openScreen>[1] = { as: null }) {
-  const screen = await openScreen('/pages/main/login', as)
+async function signInWith(username: string, password: string): Promise<Screen> {
+  const screen = await openScreen('/pages/main/login', { as: null })
   await screen.type('.login__username input', username)
   await screen.type('.login__password input', password)
   await screen.tap('.login__submit')
   return screen
 }
 
-const lastToast = (screen: Awaited<ReturnType<typeof openScreen>>) => screen.platform.dialogs.toasts.at(-1)
-const sentLogins = (screen: Awaited<ReturnType<typeof openScreen>>) => screen.requests.filter((r) => r.path === LOGIN_PATH)
+const lastToast = (screen: Screen) => screen.platform.dialogs.toasts.at(-1)
+const sentLogins = (screen: Screen) => screen.requests.filter((request) => request.path === LOGIN_PATH)
 
 describe('sign-in rules', () => {
   test.each([
@@ -38,7 +41,12 @@ describe('sign-in rules', () => {
 
 describe('signing in', () => {
   test('a manager signs in: the profile is written with its types and the app starts over at the update page', async () => {
-    const screen = await signInWith('13800000001', screen0Password())
+    const screen = await openScreen('/pages/main/login', { as: null })
+    const opened: string[] = []
+    watch(() => screen.stack.top?.route, (route) => route && opened.push(route), { flush: 'sync' })
+    await screen.type('.login__username input', '13800000001')
+    await screen.type('.login__password input', DEMO_PASSWORD)
+    await screen.tap('.login__submit')
     const storage = screen.platform.storage
     expect(storage.get('USER_NAME')).toBe('王经理')
     expect(storage.get('USER_TEL')).toBe('13800000001')
@@ -49,11 +57,12 @@ describe('signing in', () => {
     expect(storage.get('CURRENT_USER_ID')).toBe(screen.server.demo.managerId)
     expect(storage.get('SCRM_USER_COMPANY')).toMatchObject({ name: '王经理', isManager: true })
     expect(typeof storage.get('USER_TOKEN')).toBe('string')
-    expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/update/update'])
+    await vi.waitFor(() => expect(opened[0]).toBe('pages/update/update'))
+    expect(screen.stack.pages).toHaveLength(1)
   })
 
   test('an account without a company stores no company, and a non-manager the number 0', async () => {
-    const screen = await signInWith('13800000004', screen0Password())
+    const screen = await signInWith('13800000004', DEMO_PASSWORD)
     const storage = screen.platform.storage
     expect(storage.get('USER_MANAGER')).toBe(0)
     expect(storage.get('SCRM_COMPANY')).toBeUndefined()
@@ -64,7 +73,7 @@ describe('signing in', () => {
   test('two quick taps send one sign-in', async () => {
     const screen = await openScreen('/pages/main/login', { as: null })
     await screen.type('.login__username input', '13800000002')
-    await screen.type('.login__password input', screen0Password())
+    await screen.type('.login__password input', DEMO_PASSWORD)
     const button = screen.find('.login__submit')
     await button.trigger('click')
     await button.trigger('click')
@@ -88,11 +97,11 @@ describe('signing in', () => {
     [999, '账号已停用', '账号已停用'],
     [999, '', '登录失败'],
     [1, '', '登录失败'],
-  ])('a profile answered with code %s tells the user "%s"', async (code, message, shown) => {
+  ])('a profile answered with code %s and the message "%s" tells the user "%s"', async (code, message, shown) => {
     const screen = await openScreen('/pages/main/login', { as: null })
     screen.scriptNext('/v1/user/user/findMyAllInfo', { statusCode: 200, data: { code, message, data: null } })
     await screen.type('.login__username input', '13800000002')
-    await screen.type('.login__password input', screen0Password())
+    await screen.type('.login__password input', DEMO_PASSWORD)
     await screen.tap('.login__submit')
     expect(lastToast(screen)).toMatchObject({ title: shown, duration: 3000 })
     expect(screen.platform.dialogs.loading).toBeFalsy()
@@ -103,13 +112,9 @@ describe('signing in', () => {
   test('the links open password reset and registration on top', async () => {
     const screen = await openScreen('/pages/main/login', { as: null })
     await screen.tap({ text: '忘记密码？' })
-    expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/main/login', 'pages/main/resetPassword'])
+    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login', 'pages/main/resetPassword']))
     const again = await openScreen('/pages/main/login', { as: null })
     await again.tap({ text: '注册' })
-    expect(again.stack.top?.route).toBe('pages/main/register')
+    await vi.waitFor(() => expect(again.stack.pages.map((page) => page.route)).toEqual(['pages/main/login', 'pages/main/register']))
   })
 })
-
-function screen0Password(): string {
-  return 'demo123456'
-}

@@ -4,13 +4,10 @@ import { matchesDigest } from '../web/runtimeTrust'
 /** Local files as bytes by path; a "file://" in front names the same file. */
 export class MemoryLocalFiles implements LocalFiles {
   readonly entries = new Map<string, Uint8Array>()
-  /** Paths that exist but cannot be read (a file the device lost). */
-  readonly unreadable = new Set<string>()
 
-  private bytes(path: string): Uint8Array {
-    const key = path.replace(/^file:\/\//, '')
-    const bytes = this.entries.get(key)
-    if (!bytes || this.unreadable.has(key)) throw new Error(`no file at ${path}`)
+  bytes(path: string): Uint8Array {
+    const bytes = this.entries.get(path.replace(/^file:\/\//, ''))
+    if (!bytes) throw new Error(`no file at ${path}`)
     return bytes
   }
 
@@ -73,8 +70,7 @@ export class MemoryRuntime implements AppRuntime {
   }
 
   async install(path: string, options: InstallOptions): Promise<void> {
-    const bytes = this.files.entries.get(path.replace(/^file:\/\//, ''))
-    if (!bytes) throw new Error(`no file at ${path}`)
+    const bytes = this.files.bytes(path)
     if (!(await matchesDigest(bytes, options.digest))) throw new Error('the package does not match its digest')
     if (this.installFailure) throw new Error(this.installFailure)
     this.installs.push({ path, options })

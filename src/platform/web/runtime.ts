@@ -38,7 +38,8 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): AppRuntime {
       const base = appBase()
       const worker = await navigator.serviceWorker?.getRegistration(base.href)
       if (!worker) throw new Error('no service worker here to serve an installed package')
-      await storePackage(packageFiles(file.bytes), digest!.slice('sha256-'.length, 'sha256-'.length + 16), base)
+      // A package's cache is named by its digest, so installing the same package twice replaces it.
+      await storePackage(packageFiles(file.bytes), digest!.slice(-16), base)
     },
 
     restartApp() {

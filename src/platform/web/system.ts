@@ -9,12 +9,21 @@ export function platformFromUserAgent(userAgent: string): { platform: string; sy
   return { platform: 'web', system: 'Web' }
 }
 
+/**
+ * The height a page's content gets: the window less the title bar, as a phone framework counts
+ * its window. Measured on the top page of the stack; the whole window before any page is shown.
+ */
+function pageAreaHeight(): number {
+  const bodies = document.querySelectorAll<HTMLElement>('.page-stack > section.page > .page-body')
+  return bodies[bodies.length - 1]?.clientHeight || window.innerHeight
+}
+
 export class WebSystem implements SystemService {
   info(): SystemInfo {
     return {
       ...platformFromUserAgent(navigator.userAgent),
       windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      windowHeight: pageAreaHeight(),
     }
   }
 }

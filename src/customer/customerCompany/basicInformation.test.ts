@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
+import { untilRoute } from './components/screenTesting'
+
+const FORM = '/customer/customerCompany/basicInformation'
+const SAVE = 'saveCustomerCompany'
+
+function row(screen: Screen, label: string): DOMWrapper<Element> {
+  const found = screen.findAll('.form-row').find((element) => element.find('.row-label').text().replace('*', '') === label)
+  if (!found) throw new Error(`no row ${label}`)
+  return found
+}
+
+const inputValue = (screen: Screen, label: string) => (row(screen, label).find('input').element as HTMLInputElement).value
+
+/** A customer as the server might send it: nulls, a level of its own, two owner entries. */
+const LOADED = {
+  id: 42,
+  name: '老客户有限公司',
+  simpleName: null,
+  creditCode: '91310000',
+  levelId: 3,
+  levelName: 'C级客户',
+  customerLevel: { id: 3, levelName: 'C级客户' },
+  degreeImportance: null,
+  ownerId: 2,
+  ownerName: '李销售',
+  workProvinceCode: '310000',
+  workProvinceName: '上海市',
+  workCityCode: '310100',
+  workCityName: '上海市',
+  workDistrictCode: '310104',
+  workDistrictName: '徐汇区',
+  customerUserList: [
+    { type: 'owner', userId: 2, userName: '李销售' },
+    { type: 'assist', userId: 1, userName: '王经理' },
+    { type: 'owner', userId: 3, userName: '张销售' },
+  ],
+  customerBankList: [{ id: 7, bankName: '招商银行' }],
+}
+
+function withLoaded(screen: Screen): void {
+  screen.scriptNext('findCustomerCompanyById', { statusCode: 200, data: { code: 0, message: '', data: LOADED } })
+}
+
+async function openForm(options: ScreenOptions = {}) {
+  return openScreen(`${FORM}?customerId=42`, { as: 'sales1', before: withLoaded, ...options })
+}
+
+describe('basic-information form', () => {
+  it('shows the loaded customer with its own level, the last owner and the joined region, and saves it whole', async () => {
+    const screen = await openForm()
+    expect(screen.sent('findCustomerCompanyById')[0].query).toEqual({ id: '42' })
+    expect(inputValue(screen, '客户名称')).toBe('老客户有限公司')
+    expect(row(screen, '客户等级').text()).toContain('C级客户')
+    expect(row(screen, '负责人').text()).toContain('张销售')
+    expect(row(screen, '办公地址').text()).toContain('上海市-上海市-徐汇区')
+    expect(row(screen, '信用代码').findAll('.speech')).toHaveLength(0)
+    expect(row(screen, '重要程度').findAll('.van-rate__icon--full')).toHaveLength(0)
+
+    screen.scriptNext(SAVE, { statusCode: 200, data: { code: 0, message: '', data: 42 } })
+    await screen.tap('.save-button')
+    const [body] = screen.sent(SAVE).map((request) => request.body)
+    expect(body).toMatchObject({
+      id: 42,
+      simpleName: '',
+      degreeImportance: '',
+      levelId: 3,
+      levelName: 'C级客户',
+      ownerId: 3,
+      ownerName: '张销售',
+      areaLabel: '上海市-上海市-徐汇区',
+      customerBankList: [{ id: 7, bankName: '招商银行' }],
+    })
+    expect(screen.platform.dialogs.toasts).toContainEqual({ title: '提交成功', icon: 'success', duration: 2000 })
+  })
+
+  it.each([
+    ['', '请输入客户名称'],
+    ['老 客户', '客户名称格式不对'],
+  ])('refuses the name %j with %s', async (name, message) => {
+    const screen = await openForm()
+    await row(screen, '客户名称').find('input').setValue(name)
+    await screen.tap('.save-button')
+    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
+    expect(screen.sent(SAVE)).toHaveLength(0)
+  })
+
+  it('reloads the customer when shown again, dropping unsaved changes and listing every item once', async () => {
+    const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
+    const id = screen.server.app.standIn.db.prepare('SELECT id FROM customer_company WHERE owner_id = 2 ORDER BY id DESC LIMIT 1').get() as { id: number }
+    await screen.stack.open(`${FORM}?customerId=${id.id}`)
+    await untilRoute(screen, 'customer/customerCompany/basicInformation')
+    const stored = inputValue(screen, '客户名称')
+    await row(screen, '客户名称').find('input').setValue('未保存的名字')
+    screen.stack.top?.fire('show')
+    await screen.settle()
+    expect(inputValue(screen, '客户名称')).toBe(stored)
+    await row(screen, '所属行业').find('.picker-value').trigger('click')
+    await screen.settle()
+    const industries = row(screen, '所属行业').findAll('.van-picker-column__item').map((item) => item.text())
+    expect(industries.length).toBeGreaterThan(0)
+    expect(new Set(industries).size).toBe(industries.length)
+    expect(screen.sent('findCustomerCompanyById')).toHaveLength(2)
+  })
+
+  it('saves with the id and gives way to a fresh list above the detail', async () => {
+    const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
+    await screen.tap('.customer-card .card-body')
+    await untilRoute(screen, 'customer/customerCompany/customerDetails')
+    await screen.tap({ text: '基本信息' })
+    await untilRoute(screen, 'customer/customerCompany/basicInformation')
+    await row(screen, '客户简称').find('input').setValue('改过的简称')
+    await screen.tap('.save-button')
+    await untilRoute(screen, 'customer/customerCompany/customerList')
+    expect(screen.sent(SAVE)[0].body).toMatchObject({ id: expect.any(Number), simpleName: '改过的简称' })
+    expect(screen.stack.pages.map((page) => page.route.split('/').pop())).toEqual(['customerList', 'customerDetails', 'customerList'])
+    await screen.stack.back()
+    await screen.settle()
+    expect(screen.route).toBe('customer/customerCompany/customerDetails')
+  })
+
+  it('says "未找到基本信息！" without a customer id and loads nothing', async () => {
+    const screen = await openScreen(FORM, { as: 'sales1' })
+    expect(screen.platform.dialogs.toasts).toEqual([{ title: '未找到基本信息！', icon: 'none', duration: 2000 }])
+    expect(screen.requests).toHaveLength(0)
+    expect(row(screen, '负责人').text()).toContain('李销售')
+  })
+})

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { openScreen, type Screen } from '@/test/screen'
+
+const MOBILE = '13900000077'
+const REGISTER_PATH = '/v1/user/user/registerTarnUser'
+
+async function openRegister(): Promise<Screen> {
+  return openScreen('/pages/main/register', { as: null })
+}
+
+async function fill(screen: Screen, fields: Partial<Record<'name' | 'phone' | 'password' | 'rePassword' | 'code', string>>) {
+  const placeholders = { name: '请输入姓名', phone: '请输入手机号码', password: '请输入登录密码', rePassword: '请输入确认密码', code: '请输入短信验证码' }
+  for (const [field, value] of Object.entries(fields)) await screen.type(`input[placeholder="${placeholders[field as keyof typeof placeholders]}"]`, value)
+}
+
+const lastToast = (screen: Screen) => screen.platform.dialogs.lastToast
+const codeButton = (screen: Screen) => screen.find('.sms-code__button')
+
+/** Opens the picture-code dialog and sends the SMS request with the picture's code. */
+async function requestSmsCode(screen: Screen): Promise<void> {
+  await screen.tap({ text: '获取验证码' })
+  await screen.type('.sms-code__input', screen.server.pictureCode(MOBILE) ?? '')
+  await screen.tap('.sms-code__confirm')
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('registration rules', () => {
+  test.each([
+    [{}, '请填写姓名'],
+    [{ name: '李雷', phone: MOBILE }, '请输入短信验证码'],
+    [{ name: 'Li雷', phone: MOBILE }, '姓名只能是中文'],
+    [{ name: '李2', phone: MOBILE }, '姓名只能是中文'],
+    [{ name: '阿依·古丽', phone: MOBILE, code: '1234', password: 'abc123', rePassword: 'abc12' }, '密码长度不能小于6位或大于22位'],
+    [{ name: '李雷', phone: '1390000007a', code: '1234' }, '手机号只能为数字'],
+    [{ name: '李雷', phone: MOBILE, code: '12a4' }, '短信验证码只能是数字'],
+    [{ name: '李雷', phone: MOBILE, code: '1234', password: 'abc_123' }, '密码只能字母与数字组合'],
+    [{ name: '李雷', phone: MOBILE, code: '1234', password: 'abc123' }, '请填写确认密码'],
+  ])('%o shows "%s" and sends nothing', async (fields, message) => {
+    const screen = await openRegister()
+    await fill(screen, fields)
+    await screen.tap({ text: '立即注册' })
+    expect(lastToast(screen)).toBe(message)
+    expect(screen.sent(REGISTER_PATH)).toHaveLength(0)
+  })
+
+  test('an unticked agreement is told before any field; its link ticks it again and opens the agreement', async () => {
+    const screen = await openRegister()
+    await screen.tap('.van-checkbox')
+    await screen.tap({ text: '立即注册' })
+    expect(lastToast(screen)).toBe('请勾选服务协议')
+    await screen.tap({ text: '《栖禾通平台用户服务协议》' })
+    await vi.waitFor(() => expect(screen.route).toBe('pages/main/agreement'))
+    await screen.stack.back()
+    await screen.settle()
+    expect(screen.find('.van-checkbox__icon--checked').exists()).toBe(true)
+  })
+})
+
+describe('the SMS code', () => {
+  test.each([
+    ['', '请输入手机号'],
+    ['1390000007', '请检查输入的手机号'],
+  ])('the number "%s" keeps the dialog closed with "%s"', async (phone, message) => {
+    const screen = await openRegister()
+    await fill(screen, { phone })
+    await screen.tap({ text: '获取验证码' })
+    expect(lastToast(screen)).toBe(message)
+    expect(screen.find('.sms-code__dialog').exists()).toBe(false)
+  })
+
+  test('an empty picture code is asked for and nothing is sent', async () => {
+    const screen = await openRegister()
+    await fill(screen, { phone: MOBILE })
+    await screen.tap({ text: '获取验证码' })
+    expect(screen.find('img.sms-code__picture').attributes('src')).toMatch(/^data:image\/png;base64,/)
+    await screen.tap('.sms-code__confirm')
+    expect(lastToast(screen)).toBe('请填写图形验证码')
+    expect(screen.sent('/sendCustomerRegisterValidCode')).toHaveLength(0)
+  })
+
+  test('a wrong picture code is refused with the server\'s message and the dialog stays open', async () => {
+    const screen = await openRegister()
+    await fill(screen, { phone: MOBILE })
+    await screen.tap({ text: '获取验证码' })
+    await screen.type('.sms-code__input', 'zzzz')
+    await screen.tap('.sms-code__confirm')
+    expect(lastToast(screen)).toBe('图形验证码错误或已过期')
+    expect(screen.find('.sms-code__dialog').exists()).toBe(true)
+    expect(codeButton(screen).text()).toBe('获取验证码')
+  })
+
+  test('an accepted request counts down from 60 to 1 and offers a new code 60 seconds later', async () => {
+    const screen = await openRegister()
+    await fill(screen, { phone: MOBILE })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await requestSmsCode(screen)
+    expect(screen.sent('/sendCustomerRegisterValidCode')[0]?.body).toEqual({
+      mobile: MOBILE,
+      imageVerificationCode: screen.server.pictureCode(MOBILE),
+      channelCode: 'DAZA',
+    })
+    expect(lastToast(screen)).toBe('发送短信验证码成功')
+    expect(screen.find('.sms-code__dialog').exists()).toBe(false)
+    expect(codeButton(screen).text()).toBe('重新发送(60)')
+    expect(codeButton(screen).attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(codeButton(screen).text()).toBe('重新发送(1)')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(screen).text()).toBe('获取验证码')
+  })
+})
+
+describe('registering', () => {
+  test('a new user registers with the SMS code and reaches sign-in 1000 ms later', async () => {
+    const screen = await openRegister()
+    await fill(screen, { name: '陈新来', phone: MOBILE, password: 'abc12345', rePassword: 'abc12345' })
+    await requestSmsCode(screen)
+    await fill(screen, { code: screen.server.smsCode(MOBILE) ?? '' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await screen.tap({ text: '立即注册' })
+    expect(screen.sent(REGISTER_PATH)[0]?.body).toEqual({
+      name: '陈新来',
+      phone: MOBILE,
+      validCode: screen.server.smsCode(MOBILE),
+      password: 'abc12345',
+      rePassword: 'abc12345',
+      userType: 'PERSON',
+    })
+    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: '注册成功', icon: 'none' })
+    expect(screen.find('.account-page__submit').classes()).not.toContain('van-button--loading')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(screen.route).toBe('pages/main/register')
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login']))
+  })
+
+  test('a refusal shows the server\'s message and keeps the form', async () => {
+    const screen = await openRegister()
+    await fill(screen, { name: '李雷', phone: '13800000002', code: '1234', password: 'abc12345', rePassword: 'abc12345' })
+    await screen.tap({ text: '立即注册' })
+    expect(lastToast(screen)).toBe('该手机号已注册')
+    expect((screen.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('李雷')
+    expect(screen.route).toBe('pages/main/register')
+  })
+})
