@@ -75,6 +75,13 @@ test('a new user registers, signs in, changes the password, signs in again and s
   await expect.poll(() => register.locator('.sms-code__button').textContent()).toMatch(/^重新发送\((60|59)\)$/)
   await register.getByPlaceholder('请输入短信验证码').fill(server.standIn.outbox.smsCode(MOBILE) ?? '')
   await journey.shot('account-register')
+  // The agreement lies over the form for a while; coming back finds the form as it was.
+  await register.getByText('《栖禾通平台用户服务协议》').click()
+  const agreement = await reach('pages/main/agreement')
+  await journey.shot('account-agreement')
+  await agreement.getByText('返回').click()
+  await reach('pages/main/register')
+  expect(await register.getByPlaceholder('请输入姓名').inputValue()).toBe('陈新来')
   await register.getByText('立即注册').click()
   await toastSays('注册成功')
 
@@ -88,6 +95,7 @@ test('a new user registers, signs in, changes the password, signs in again and s
   const change = await reach('pages/main/changePassword')
   await change.getByPlaceholder('请输入原密码').fill(FIRST_PASSWORD)
   await change.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+  await journey.shot('account-change-password')
   await change.getByText('确认').click()
   await toastSays('修改密码成功')
   await reach('pages/main/login')
@@ -126,6 +134,8 @@ test('the introduction shows the server\'s HTML without running what it carries,
   server.standIn.db
     .prepare("UPDATE product_introduce SET content = ? WHERE type = 'mini_program'")
     .run('<h3>企业功能</h3><p>客户管理与销售过程。</p><img src="missing.png" onerror="window.__hostile = 1"><script>window.__hostile = 2</script>')
+  // The manager of the test before is still signed in: start signed out, past the first-run guide.
+  await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.endsWith(':launched')).forEach((key) => localStorage.removeItem(key)))
   await page.goto(baseUrl)
   const login = await reach('pages/main/login')
   await login.getByPlaceholder('请输入账号').fill('13800000004')

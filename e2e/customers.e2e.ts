@@ -68,7 +68,6 @@ async function pick(page: Page, form: Locator, label: string, texts: string[]): 
   for (const [column, text] of texts.entries()) {
     await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
     await page.waitForTimeout(400)
-    await journey.shot(`debug-pick-${column}`)
   }
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
@@ -86,6 +85,7 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   await pick(page, form, '客户等级', ['A级客户'])
   await pick(page, form, '办公地址', ['上海市', '上海市', '徐汇区'])
   await expect.poll(() => form.locator('.form-row', { hasText: '办公地址' }).textContent()).toContain('上海市-上海市-徐汇区')
+  await form.locator('.scroll-area').evaluate((area) => area.scrollTo(0, 0))
   await quietShot(page, 'customer-form')
   await form.getByText('保存', { exact: true }).click()
   await toast(page, '提交成功')

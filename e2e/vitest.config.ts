@@ -6,7 +6,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 120000,
     hookTimeout: 120000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One browser at a time: journeys wait on real time, and a loaded machine makes them flaky.
+    fileParallelism: false,
   },
 })

@@ -84,10 +84,8 @@ export class SessionStore {
     this.db.prepare('UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
   }
 
-  /** Ends every session of the user except those of `keepFamily` (the caller's own, when signed in). */
-  revokeUserSessions(userId: number, keepFamily?: string): void {
-    this.db
-      .prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND family IS NOT ?')
-      .run(this.clock(), userId, keepFamily ?? null)
+  /** Ends every session of the user. */
+  revokeUserSessions(userId: number): void {
+    this.db.prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.clock(), userId)
   }
 }

@@ -75,7 +75,7 @@ describe('passwords', () => {
     expect(await server.signIn(mobile, 'newpass123')).toBeTruthy()
   })
 
-  it('changes the password with the old one, keeping only the current sign-in', async () => {
+  it('changes the password with the old one and ends every sign-in, the caller\'s too', async () => {
     server = await openTestServer()
     const current = await server.signIn('13800000003')
     const other = await server.signIn('13800000003')
@@ -84,8 +84,8 @@ describe('passwords', () => {
     expect((await call(server.app, current, { method: 'POST', url, payload: body })).body.message).toBe('原密码错误')
     const changed = await call(server.app, current, { method: 'POST', url, payload: { ...body, oldPassword: server.demo.password } })
     expect(changed.body.code).toBe(0)
-    expect((await call(server.app, current, { url: '/v1/user/user/findMyAllInfo' })).status).toBe(200)
-    expect((await call(server.app, other, { url: '/v1/user/user/findMyAllInfo' })).status).toBe(401)
+    for (const token of [current, other]) expect((await call(server.app, token, { url: '/v1/user/user/findMyAllInfo' })).status).toBe(401)
+    expect(await server.signIn('13800000003', 'fresh1234')).toBeTruthy()
   })
 })
 

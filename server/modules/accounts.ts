@@ -36,11 +36,11 @@ function accountByMobile(context: ModuleContext, mobile: string): AccountRow | u
     | undefined
 }
 
-function setPassword(context: ModuleContext, userId: number, password: string, keepFamily?: string): void {
+function setPassword(context: ModuleContext, userId: number, password: string): void {
   context.db.transaction(() => {
     context.db.prepare('UPDATE user_account SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
-    // A new password ends every other sign-in of the account.
-    context.sessions.revokeUserSessions(userId, keepFamily)
+    // A new password ends every sign-in of the account, the caller's too: the user signs in again with it.
+    context.sessions.revokeUserSessions(userId)
   })()
 }
 
@@ -114,8 +114,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       const account = accountByMobile(context, mobile)
       if (!account) return fail('该手机号未注册')
       if (!isSmsCode(validateCode) || !context.codes.consume(mobile, 'sms', 'reset', validateCode)) return fail('短信验证码错误或已过期')
-      const caller = request.signedInUser
-      setPassword(context, account.id, newPassword, caller?.id === account.id ? caller.sessionFamily : undefined)
+      setPassword(context, account.id, newPassword)
       return ok(null, '重置密码成功')
     },
   )
@@ -140,7 +139,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       if (!account || !verifyPassword(oldPassword, account.password_hash)) return fail('原密码错误')
       if (!isAcceptablePassword(newPassword)) return fail('密码只能为6到22位字母与数字组合')
       if (repeatPassword != null && repeatPassword !== newPassword) return fail('两次输入的密码不一致')
-      setPassword(context, user.id, newPassword, user.sessionFamily)
+      setPassword(context, user.id, newPassword)
       return ok(null, '修改密码成功')
     },
   )

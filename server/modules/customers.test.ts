@@ -17,7 +17,8 @@ type Who = keyof typeof tokens
 async function call(who: Who, method: 'GET' | 'POST', url: string, payload?: unknown) {
   const reply = await server.app.inject({ method, url: `/v1${url}`, headers: { 'x-auth-token': tokens[who] }, payload: payload as object })
   expect(reply.statusCode).toBe(200)
-  return reply.json() as { code: number; message: string; data: any }
+  // A loosely typed envelope: the assertions below say what each reply holds.
+  return reply.json()
 }
 
 const listPage = (who: Who, body: object, page = 0, pageSize = 20) =>

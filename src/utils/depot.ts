@@ -117,10 +117,15 @@ function toast(title: string, duration?: number): void {
   platform.dialogs.toast({ title, icon: 'none', duration })
 }
 
-/** Clears device storage (not the runtime store), marks the app launched and starts over at sign-in. */
-function endSession(): void {
+/** Drops the session that device storage holds (not the runtime store); the first-run guide stays seen. */
+export function forgetSession(): void {
   platform.storage.clear()
   platform.storage.set('launched', true)
+}
+
+/** Forgets the session and starts over at sign-in. */
+function endSession(): void {
+  forgetSession()
   void restartAt(LOGIN_PAGE)
 }
 

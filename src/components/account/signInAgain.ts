@@ -1,14 +1,8 @@
 import { onUnmounted } from 'vue'
 import { restartAt } from '@/framework'
-import { platform } from '@/platform'
+import { forgetSession } from '@/utils/depot'
 
 const HAND_OVER_MS = 1000
-
-/** Drops the session that device storage holds; the first-run guide stays seen. */
-export function forgetSession(): void {
-  platform.storage.clear()
-  platform.storage.set('launched', true)
-}
 
 /**
  * After a registration or a new password the user signs in again: the sign-in page replaces the

@@ -30,8 +30,10 @@ describe('first-run guide', () => {
 
   it('"立即开启" before any turn sets launched and opens the workbench once; no timer follows', async () => {
     const { screen, restarts } = await openGuide()
-    await screen.tap({ text: '立即开启' })
-    await screen.tap({ text: '立即开启' })
+    const start = screen.findByText('立即开启')
+    await start.trigger('click')
+    await start.trigger('click')
+    await screen.settle()
     expect(screen.platform.storage.get('launched')).toBe(true)
     await vi.advanceTimersByTimeAsync(20000)
     expect(restarts()).toEqual(['../main/workbench'])

@@ -109,6 +109,19 @@ describe('signing in', () => {
     expect(screen.stack.top?.route).toBe('pages/main/login')
   })
 
+  test('a profile fetch that gets no reply is told too, and the user can try again', async () => {
+    const screen = await openScreen('/pages/main/login', { as: null })
+    const toServer = screen.platform.http.handler
+    screen.platform.http.handler = (request) =>
+      request.url.includes('/findMyAllInfo') ? { failure: { errMsg: 'request:fail timeout' } } : toServer(request)
+    await screen.type('.login__username input', '13800000002')
+    await screen.type('.login__password input', DEMO_PASSWORD)
+    await screen.tap('.login__submit')
+    expect(lastToast(screen)).toMatchObject({ title: '登录失败', duration: 3000 })
+    expect(screen.platform.dialogs.loading).toBeNull()
+    expect(screen.find('.login__submit').classes()).not.toContain('van-button--loading')
+  })
+
   test('the links open password reset and registration on top', async () => {
     const screen = await openScreen('/pages/main/login', { as: null })
     await screen.tap({ text: '忘记密码？' })
