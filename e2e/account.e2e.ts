@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { arriveAt, noLoading, screenOf, signIn, toastShown } from './steps'
 
 const MOBILE = '13900000123'
 const FIRST_PASSWORD = 'abc12345'
@@ -12,34 +13,10 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const screen = (route: string): Locator => journey.page.locator(`section.page[data-route="${route}"]:visible`)
-
-async function reach(route: string): Promise<Locator> {
-  const found = screen(route)
-  await expect.poll(() => found.count(), { timeout: 15000 }).toBe(1)
-  return found
-}
-
-async function toastSays(text: string): Promise<void> {
-  await expect.poll(() => journey.page.locator('.van-toast', { hasText: text }).count(), { timeout: 5000 }).toBeGreaterThan(0)
-}
-
-async function signIn(password: string): Promise<void> {
-  const login = await reach('pages/main/login')
-  await login.getByPlaceholder('请输入账号').fill(MOBILE)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login__submit').click()
-}
-
-/** Waits until no loading indicator is up, so that a screenshot shows the screen itself. */
-async function settled(): Promise<void> {
-  await expect.poll(() => journey.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
 async function openWorkbench(): Promise<Locator> {
-  const workbench = await reach('pages/main/workbench')
+  const workbench = await arriveAt(journey.page, 'pages/main/workbench')
   await expect.poll(() => workbench.locator('.workbench__company').textContent()).toBe('工作助手')
-  await settled()
+  await noLoading(journey.page)
   return workbench
 }
 
@@ -54,13 +31,13 @@ test('a new user registers, signs in, changes the password, signs in again and s
   const { page, baseUrl, server } = journey
   await page.goto(baseUrl)
   // A fresh install shows the guide, whose workbench sends the signed-out user to sign-in.
-  await (await reach('pages/main/bootPage')).getByText('立即开启').click()
-  await reach('pages/main/login')
-  await settled()
+  await (await arriveAt(journey.page, 'pages/main/bootPage')).getByText('立即开启').click()
+  await arriveAt(journey.page, 'pages/main/login')
+  await noLoading(journey.page)
   await journey.shot('account-login')
 
-  await screen('pages/main/login').getByText('注册', { exact: true }).click()
-  const register = await reach('pages/main/register')
+  await screenOf(journey.page, 'pages/main/login').getByText('注册', { exact: true }).click()
+  const register = await arriveAt(journey.page, 'pages/main/register')
   await register.getByPlaceholder('请输入姓名').fill('陈新来')
   await register.getByPlaceholder('请输入手机号码').fill(MOBILE)
   await register.getByPlaceholder('请输入登录密码').fill(FIRST_PASSWORD)
@@ -71,62 +48,59 @@ test('a new user registers, signs in, changes the password, signs in again and s
   await journey.shot('account-picture-code')
   await dialog.getByPlaceholder('请输入图片验证码').fill(server.standIn.outbox.pictureCode(MOBILE) ?? '')
   await dialog.getByText('确认').click()
-  await toastSays('发送短信验证码成功')
+  await toastShown(journey.page, '发送短信验证码成功')
   await expect.poll(() => register.locator('.sms-code__button').textContent()).toMatch(/^重新发送\((60|59)\)$/)
   await register.getByPlaceholder('请输入短信验证码').fill(server.standIn.outbox.smsCode(MOBILE) ?? '')
   await journey.shot('account-register')
   // The agreement lies over the form for a while; coming back finds the form as it was.
   await register.getByText('《栖禾通平台用户服务协议》').click()
-  const agreement = await reach('pages/main/agreement')
+  const agreement = await arriveAt(journey.page, 'pages/main/agreement')
   await journey.shot('account-agreement')
   await agreement.getByText('返回').click()
-  await reach('pages/main/register')
+  await arriveAt(journey.page, 'pages/main/register')
   expect(await register.getByPlaceholder('请输入姓名').inputValue()).toBe('陈新来')
   await register.getByText('立即注册').click()
-  await toastSays('注册成功')
+  await toastShown(journey.page, '注册成功')
 
-  await signIn(FIRST_PASSWORD)
+  await signIn(journey.page, MOBILE, FIRST_PASSWORD)
   const workbench = await openWorkbench()
   await journey.shot('account-workbench')
   const drawer = await openSettings(workbench)
   await journey.shot('account-settings')
   await drawer.getByText('更改密码').click()
 
-  const change = await reach('pages/main/changePassword')
+  const change = await arriveAt(journey.page, 'pages/main/changePassword')
   await change.getByPlaceholder('请输入原密码').fill(FIRST_PASSWORD)
   await change.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
   await journey.shot('account-change-password')
   await change.getByText('确认').click()
-  await toastSays('修改密码成功')
-  await reach('pages/main/login')
+  await toastShown(journey.page, '修改密码成功')
+  await arriveAt(journey.page, 'pages/main/login')
   // The old password no longer signs in; the new one does.
-  await signIn(FIRST_PASSWORD)
-  await toastSays('用户名或密码错误')
-  await signIn(NEW_PASSWORD)
+  await signIn(journey.page, MOBILE, FIRST_PASSWORD)
+  await toastShown(journey.page, '用户名或密码错误')
+  await signIn(journey.page, MOBILE, NEW_PASSWORD)
 
   await (await openSettings(await openWorkbench())).getByText('退出登录').click()
   await page.locator('.van-dialog', { hasText: '是否确认退出？' }).locator('.van-dialog__confirm').click()
-  await reach('pages/main/login')
+  await arriveAt(journey.page, 'pages/main/login')
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith(':USER_TOKEN')).length)).toBe(0)
 })
 
 test('a manager of two companies switches the current company from the workbench header', async () => {
-  const { page, baseUrl, server } = journey
+  const { page, baseUrl } = journey
   await page.goto(baseUrl)
-  const login = await reach('pages/main/login')
-  await login.getByPlaceholder('请输入账号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill(server.standIn.demo.password)
-  await login.locator('.login__submit').click()
-  const workbench = await reach('pages/main/workbench')
+  await signIn(page, '13800000001')
+  const workbench = await arriveAt(journey.page, 'pages/main/workbench')
   const header = workbench.locator('.workbench__company')
   await expect.poll(() => header.textContent()).toBe('栖禾科技有限公司')
-  await settled()
+  await noLoading(journey.page)
   await header.click()
   const dialog = workbench.locator('.workbench__companies')
   await expect.poll(() => dialog.locator('.workbench__company-row').allTextContents()).toEqual(['栖禾科技有限公司', '禾苗贸易有限公司'])
   await journey.shot('account-company-switch')
   await dialog.getByText('禾苗贸易有限公司').click()
-  await expect.poll(() => screen('pages/main/workbench').locator('.workbench__company').textContent()).toBe('禾苗贸易有限公司')
+  await expect.poll(() => screenOf(journey.page, 'pages/main/workbench').locator('.workbench__company').textContent()).toBe('禾苗贸易有限公司')
 })
 
 test('the introduction shows the server\'s HTML without running what it carries, and offers certification', async () => {
@@ -137,19 +111,16 @@ test('the introduction shows the server\'s HTML without running what it carries,
   // The manager of the test before is still signed in: start signed out, past the first-run guide.
   await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.endsWith(':launched')).forEach((key) => localStorage.removeItem(key)))
   await page.goto(baseUrl)
-  const login = await reach('pages/main/login')
-  await login.getByPlaceholder('请输入账号').fill('13800000004')
-  await login.getByPlaceholder('请输入密码').fill(server.standIn.demo.password)
-  await login.locator('.login__submit').click()
+  await signIn(page, '13800000004')
   await openWorkbench()
   await page.locator('.foot-menu').getByText('工具箱').click()
-  await (await reach('pages/main/holdAll')).getByText('企业功能介绍').click()
-  const introduce = await reach('pages/main/introduce')
+  await (await arriveAt(journey.page, 'pages/main/holdAll')).getByText('企业功能介绍').click()
+  const introduce = await arriveAt(journey.page, 'pages/main/introduce')
   await expect.poll(() => introduce.locator('.rich-text').textContent()).toContain('客户管理与销售过程。')
-  await settled()
+  await noLoading(journey.page)
   expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined()
   expect(await introduce.locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
   await journey.shot('account-introduce')
   await introduce.getByText('企业认证').click()
-  await reach('user/company/companyCertification')
+  await arriveAt(journey.page, 'user/company/companyCertification')
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { arriveAt, DEMO, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -8,36 +9,9 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const MANAGER = '13800000001'
-const PASSWORD = 'demo123456'
 const ENTERPRISE = '杭州青禾教育咨询有限公司'
 // A one-pixel PNG, as a picture chosen for the annual report.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
-
-async function arriveAt(page: Page, route: string): Promise<Locator> {
-  const screen = screenOf(page, route)
-  await screen.waitFor({ state: 'visible', timeout: 20000 })
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  return screen
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
-}
-
-/** Waits until no toast or dialog is left over the screen, for a clean screenshot. */
-async function quietShot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 8000 }).toBe(0)
-  await journey.shot(name)
-}
-
-async function openFromToolBox(page: Page, name: string, route: string): Promise<Locator> {
-  const toolBox = await arriveAt(page, 'pages/main/holdAll')
-  await toolBox.locator('.entry', { hasText: name }).locator('.entry-picture').click()
-  return arriveAt(page, route)
-}
 
 /** Confirms the picker of a form row on the entry it opens on. */
 async function pickFirst(page: Page, form: Locator, row: string): Promise<void> {
@@ -62,20 +36,14 @@ async function addContact(page: Page, name: string, mobile: string, withSuperior
     await journey.shot('contact-form')
   }
   await form.getByText('保存', { exact: true }).click()
-  await toast(page, '提交成功')
+  await toastShown(page, '提交成功')
 }
 
 test('finds a company, designates it, adds contacts with a superior, a bank account and an annual report', async () => {
-  const { page, baseUrl } = journey
-  await page.goto(baseUrl)
-  await page.evaluate(() => localStorage.setItem('device:launched', 'true'))
-  await page.reload()
-  const login = await arriveAt(page, 'pages/main/login')
-  await login.locator('.login__username input').fill(MANAGER)
-  await login.locator('.login__password input').fill(PASSWORD)
-  await login.getByText('登录', { exact: true }).click()
-  const workbench = await arriveAt(page, 'pages/main/workbench')
-  await workbench.locator('.foot-menu button', { hasText: '工具箱' }).click()
+  const { page } = journey
+  await openSignedOut(journey)
+  await signIn(page, DEMO.manager)
+  await openToolBox(page)
 
   // Search the register and designate a company that is not yet a customer.
   const search = await openFromToolBox(page, '查找客户', 'customer/searchCustomer/searchCustomers')
@@ -87,9 +55,9 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await journey.shot('search-results')
   await card.locator('.designate-icon').click()
   await page.locator('.designate-dialog .choice', { hasText: '李销售' }).click()
-  await toast(page, '指派成功')
+  await toastShown(page, '指派成功')
   await expect.poll(() => card.locator('.saved-tag').count()).toBe(1)
-  await quietShot(page, 'search-designated')
+  await quietShot(journey, 'search-designated')
 
   // Two contacts of the new customer, the second reporting to the first.
   await page.goBack()
@@ -98,7 +66,7 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await addContact(page, '钱经理', '13900002222', true)
   const contacts = await arriveAt(page, 'customer/contacts/contacts')
   await expect.poll(() => contacts.locator('.contact-name').first().textContent()).toBe('钱经理')
-  await quietShot(page, 'contacts')
+  await quietShot(journey, 'contacts')
 
   // The customer's finance: a bank account, then an annual report.
   await contacts.locator('.foot-menu button', { hasText: '客户' }).click()
@@ -115,17 +83,17 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await finance.locator('.bank-account input').fill('6225880112345678')
   await journey.shot('finance-dialog')
   await finance.locator('.confirm-button').click()
-  await toast(page, '保存成功')
+  await toastShown(page, '保存成功')
   await expect.poll(() => finance.locator('.bank-row').textContent()).toContain('6225880112345678')
-  await quietShot(page, 'finance-accounts')
+  await quietShot(journey, 'finance-accounts')
 
   await finance.getByText('企业年报', { exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
   await finance.getByText('新增年报', { exact: true }).click()
   await (await chooser).setFiles({ name: '2024年报.png', mimeType: 'image/png', buffer: PICTURE })
-  await toast(page, '提交成功')
+  await toastShown(page, '提交成功')
   await expect.poll(() => finance.locator('.annals-row').textContent()).toContain('2024年报.png')
-  await quietShot(page, 'finance-annals')
+  await quietShot(journey, 'finance-annals')
   await finance.getByText('财务概况', { exact: true }).click()
   await journey.shot('finance-overview')
 })

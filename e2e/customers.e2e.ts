@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -8,48 +9,15 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const SALES1 = '13800000002'
-const SALES2 = '13800000003'
-const MANAGER = '13800000001'
-const PASSWORD = 'demo123456'
 const CUSTOMER = '星光旅途测试科技有限公司'
 const LIST = 'customer/customerCompany/customerList'
 
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
-
-async function arriveAt(page: Page, route: string): Promise<Locator> {
-  const screen = screenOf(page, route)
-  await screen.waitFor({ state: 'visible', timeout: 20000 })
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  return screen
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
-}
-
-async function quietShot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 8000 }).toBe(0)
-  await journey.shot(name)
-}
-
 /** Signs in afresh and opens the customer list from the tool box. */
 async function openCustomerListAs(page: Page, mobile: string): Promise<Locator> {
-  await page.goto(journey.baseUrl)
-  await page.evaluate(() => {
-    localStorage.clear()
-    localStorage.setItem('device:launched', 'true')
-  })
-  await page.reload()
-  const login = await arriveAt(page, 'pages/main/login')
-  await login.locator('.login__username input').fill(mobile)
-  await login.locator('.login__password input').fill(PASSWORD)
-  await login.getByText('登录', { exact: true }).click()
-  const workbench = await arriveAt(page, 'pages/main/workbench')
-  await workbench.locator('.foot-menu button', { hasText: '工具箱' }).click()
-  const toolBox = await arriveAt(page, 'pages/main/holdAll')
-  await toolBox.locator('.entry', { hasText: '客户列表' }).locator('.entry-picture').click()
-  const list = await arriveAt(page, LIST)
+  await openSignedOut(journey)
+  await signIn(page, mobile)
+  await openToolBox(page)
+  const list = await openFromToolBox(page, '客户列表', LIST)
   await list.locator('.customer-card').first().waitFor()
   return list
 }
@@ -57,7 +25,7 @@ async function openCustomerListAs(page: Page, mobile: string): Promise<Locator> 
 async function search(page: Page, list: Locator, text: string): Promise<void> {
   await list.locator('.search-input').fill(text)
   await list.locator('.search-input').press('Enter')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await noLoading(page)
 }
 
 /** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */
@@ -75,8 +43,8 @@ async function pick(page: Page, form: Locator, label: string, texts: string[]): 
 
 test('a salesperson creates a customer, finds it, opens it and edits it; the manager sees it and the other salesperson does not', async () => {
   const { page } = journey
-  let list = await openCustomerListAs(page, SALES1)
-  await quietShot(page, 'customer-list')
+  let list = await openCustomerListAs(page, DEMO.sales1)
+  await quietShot(journey, 'customer-list')
 
   await list.locator('.suspension-btn').click()
   const form = await arriveAt(page, 'customer/customerCompany/addCustomer')
@@ -86,9 +54,9 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   await pick(page, form, '办公地址', ['上海市', '上海市', '徐汇区'])
   await expect.poll(() => form.locator('.form-row', { hasText: '办公地址' }).textContent()).toContain('上海市-上海市-徐汇区')
   await form.locator('.scroll-area').evaluate((area) => area.scrollTo(0, 0))
-  await quietShot(page, 'customer-form')
+  await quietShot(journey, 'customer-form')
   await form.getByText('保存', { exact: true }).click()
-  await toast(page, '提交成功')
+  await toastShown(page, '提交成功')
 
   list = await arriveAt(page, LIST)
   await search(page, list, '星光旅途')
@@ -102,7 +70,7 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   expect(await detail.locator('.detail-header').textContent()).toContain('负责人：李销售')
   await detail.locator('.section-opportunity .section-head').click()
   await expect.poll(() => detail.locator('.section-opportunity').textContent()).toContain('暂无信息')
-  await quietShot(page, 'customer-detail')
+  await quietShot(journey, 'customer-detail')
 
   await detail.getByText('基本信息', { exact: true }).click()
   const basic = await arriveAt(page, 'customer/customerCompany/basicInformation')
@@ -110,18 +78,18 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   await expect.poll(() => basic.locator('.form-row', { hasText: '办公地址' }).textContent()).toContain('上海市-上海市-徐汇区')
   await basic.locator('.form-row', { hasText: '客户简称' }).locator('input').fill('星光旅途')
   await basic.locator('.form-row', { hasText: '法人' }).locator('input').fill('陈测试')
-  await quietShot(page, 'customer-basic-information')
+  await quietShot(journey, 'customer-basic-information')
   await basic.getByText('保存', { exact: true }).click()
-  await toast(page, '提交成功')
+  await toastShown(page, '提交成功')
   list = await arriveAt(page, LIST)
 
   // A real customer of the demo data, seen from the manager's wider scope.
-  list = await openCustomerListAs(page, MANAGER)
+  list = await openCustomerListAs(page, DEMO.manager)
   await search(page, list, '星光旅途')
   await expect.poll(() => list.locator('.customer-card').count()).toBe(1)
   expect(await list.locator('.customer-card').first().textContent()).toContain('负责人：李销售')
 
-  list = await openCustomerListAs(page, SALES2)
+  list = await openCustomerListAs(page, DEMO.sales2)
   await search(page, list, '星光旅途')
   await expect.poll(() => list.locator('.list-empty').count()).toBe(1)
   expect(await list.locator('.customer-card').count()).toBe(0)

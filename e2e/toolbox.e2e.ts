@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { arriveAt, DEMO, noLoading, openSignedOut, openToolBox, screenOf, signIn, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -8,20 +9,9 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const SALESPERSON = '13800000002'
-const PASSWORD = 'demo123456'
-
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
-async function arriveAt(page: Page, route: string): Promise<void> {
-  await screenOf(page, route).waitFor({ state: 'visible', timeout: 20000 })
-}
-
 async function openToolBoxFromWorkbench(page: Page): Promise<void> {
-  await arriveAt(page, 'pages/main/workbench')
-  await screenOf(page, 'pages/main/workbench').locator('.foot-menu button', { hasText: '工具箱' }).click()
-  await arriveAt(page, 'pages/main/holdAll')
-  await screenOf(page, 'pages/main/holdAll').locator('.entry').first().waitFor()
+  const toolBox = await openToolBox(page)
+  await toolBox.locator('.entry').first().waitFor()
 }
 
 const toolBox = (page: Page) => screenOf(page, 'pages/main/holdAll')
@@ -32,24 +22,16 @@ async function tickedNames(page: Page): Promise<string[]> {
 }
 
 test('ticks two tool box entries, finds them ticked after a restart, and opens the customer list', async () => {
-  const { page, baseUrl } = journey
-  // The app has been started on this phone before, so the first-run guide is behind us.
-  await page.goto(baseUrl)
-  await page.evaluate(() => localStorage.setItem('device:launched', 'true'))
-  await page.reload()
-
-  await arriveAt(page, 'pages/main/login')
-  const login = screenOf(page, 'pages/main/login')
-  await login.locator('.login__username input').fill(SALESPERSON)
-  await login.locator('.login__password input').fill(PASSWORD)
-  await login.getByText('登录', { exact: true }).click()
+  const { page } = journey
+  await openSignedOut(journey)
+  await signIn(page, DEMO.sales1)
 
   await openToolBoxFromWorkbench(page)
   for (const group of ['客户管理', '销售过程', '销售图表']) await expect.poll(() => toolBox(page).getByText(group).count()).toBeGreaterThan(0)
   await expect
     .poll(() => toolBox(page).locator('.entry img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await noLoading(page)
   await journey.shot('toolbox')
   // The last of the scroll area stays clear of the tab bar.
   await toolBox(page).locator('.scroll-area').evaluate((area) => area.scrollTo(0, area.scrollHeight))
@@ -65,7 +47,7 @@ test('ticks two tool box entries, finds them ticked after a restart, and opens t
   expect(await tickedNames(page)).toEqual(['客户列表', '商机'])
   await journey.shot('toolbox-edit')
   await toolBox(page).getByText('完成设置').click()
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: '保存成功' }).count()).toBeGreaterThan(0)
+  await toastShown(page, '保存成功')
   await expect.poll(() => toolBox(page).getByText('工作台设置').count()).toBe(1)
 
   // A restart of the app: the session and the stored marks come back from storage and the server.

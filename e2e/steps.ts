@@ -1,0 +1,66 @@
+/** Steps that journeys share: finding screens, waiting for feedback, signing in. */
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { Journey } from './harness'
+
+export const DEMO_PASSWORD = 'demo123456'
+export const DEMO = { manager: '13800000001', sales1: '13800000002', sales2: '13800000003' } as const
+
+/** The newest page of a route on the stack. */
+export const screenOf = (page: Page, route: string): Locator => page.locator(`section.page[data-route="${route}"]`).last()
+
+/** Waits until the route's page is the one shown and no loading indicator is up. */
+export async function arriveAt(page: Page, route: string): Promise<Locator> {
+  const screen = screenOf(page, route)
+  await screen.waitFor({ state: 'visible', timeout: 20000 })
+  await noLoading(page)
+  return screen
+}
+
+export async function noLoading(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+}
+
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
+}
+
+/** Waits until no toast or dialog is left over the screen, then saves a screenshot. */
+export async function quietShot(journey: Journey, name: string): Promise<void> {
+  await expect.poll(() => journey.page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 8000 }).toBe(0)
+  await journey.shot(name)
+}
+
+/** Opens the app as on a phone that has seen the first-run guide, without a session: it lands on sign-in. */
+export async function openSignedOut(journey: Journey): Promise<Locator> {
+  const { page } = journey
+  await page.goto(journey.baseUrl)
+  await page.evaluate(() => {
+    localStorage.clear()
+    localStorage.setItem('device:launched', 'true')
+  })
+  await page.reload()
+  return arriveAt(page, 'pages/main/login')
+}
+
+/** Fills in the sign-in form and taps "登录". */
+export async function signIn(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = await arriveAt(page, 'pages/main/login')
+  await login.getByPlaceholder('请输入账号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.login__submit').click()
+}
+
+/** From the workbench, opens the tool box through the tab bar. */
+export async function openToolBox(page: Page): Promise<Locator> {
+  const workbench = await arriveAt(page, 'pages/main/workbench')
+  await workbench.locator('.foot-menu button', { hasText: '工具箱' }).click()
+  return arriveAt(page, 'pages/main/holdAll')
+}
+
+/** On the tool box, opens one of its entries. */
+export async function openFromToolBox(page: Page, name: string, route: string): Promise<Locator> {
+  const toolBox = await arriveAt(page, 'pages/main/holdAll')
+  await toolBox.locator('.entry', { hasText: name }).locator('.entry-picture').click()
+  return arriveAt(page, route)
+}
