@@ -252,14 +252,20 @@ export function setCustomerOwner(db: Db, customerId: number, ownerId: number): v
   db.prepare('DELETE FROM customer_assistant WHERE customer_id = ? AND user_id = ?').run(customerId, ownerId)
 }
 
+/** The members below the user who may hold customers: the owner picker's choices after the user. */
+export function customerHoldersBelow(db: Db, user: SignedInUser): number[] {
+  if (user.companyId === null) return []
+  const canHold = db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND company_id = ? AND can_hold_customers = 1')
+  return user.belowIds.filter((id) => canHold.get(id, user.companyId))
+}
+
 /**
  * Users who may be given a customer by this user: the user and the members below who may hold customers,
  * the same people the owner picker offers.
  */
 export function customerHolderIds(db: Db, user: SignedInUser): number[] {
   if (user.companyId === null) return []
-  const canHold = db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND company_id = ? AND can_hold_customers = 1')
-  return [user.id, ...user.belowIds.filter((id) => canHold.get(id, user.companyId))]
+  return [user.id, ...customerHoldersBelow(db, user)]
 }
 
 /** Extra members another module adds to the customer record it answers with (bank accounts, say). */

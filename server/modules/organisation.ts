@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { findBelowIds, type SignedInUser } from '../auth/signedInUser'
 import type { Db } from '../db/database'
 import { ok } from '../http/envelope'
+import { customerHoldersBelow } from './customersStore'
 import type { ModuleContext, ServiceModule } from './types'
 
 /** A node of the organisation tree used by salesperson pickers. */
@@ -69,12 +70,8 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
 
   api.get('/user/userRelation/findHasCustomerPermissionChildUserList', async (request) => {
-    const user = context.requireUser(request)
-    if (user.companyId === null) return ok([])
-    const holders = user.belowIds.filter((id) =>
-      db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND company_id = ? AND can_hold_customers = 1').get(id, user.companyId),
-    )
-    return ok(namesOf(db, holders))
+    // The user is left out: the client puts the user first in the picker itself.
+    return ok(namesOf(db, customerHoldersBelow(db, context.requireUser(request))))
   })
 
   api.get('/user/userRelation/findChildrenUserAndSelfByUserId', async (request) => {

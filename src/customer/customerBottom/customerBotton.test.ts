@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/test/screen'
-import { untilRoute } from '../customerCompany/components/screenTesting'
 import CustomerBotton from './customerBotton.vue'
 
 const lit = (current?: string | number) =>
@@ -33,13 +32,12 @@ describe('customer bottom bar', () => {
     const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
     const firstList = screen.stack.top
     await screen.tap({ text: '客户' })
-    await untilRoute(screen, 'customer/customerCompany/customerList')
+    expect(screen.route).toBe('customer/customerCompany/customerList')
     expect(screen.stack.pages).toHaveLength(1)
     expect(screen.stack.top).not.toBe(firstList)
     expect(screen.sent('findCustomerManagementPage').at(-1)?.query.page).toBe('0')
 
     await screen.tap({ text: '商机' })
-    await untilRoute(screen, 'customer/customerOpportunity/customerOpportunityList')
     expect(screen.stack.pages.map((page) => page.route)).toEqual(['customer/customerOpportunity/customerOpportunityList'])
   })
 })

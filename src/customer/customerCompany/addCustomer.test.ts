@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
-import { untilRoute } from './components/screenTesting'
 
 const FORM = '/customer/customerCompany/addCustomer'
 const SAVE = 'saveCustomerCompany'
@@ -55,7 +54,7 @@ describe('customer creation form', () => {
   it('sends what was entered, the default level and the owner, and leaves untouched fields out', async () => {
     const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
     await screen.tap('.add-customer')
-    await untilRoute(screen, 'customer/customerCompany/addCustomer')
+    expect(screen.route).toBe('customer/customerCompany/addCustomer')
     expect(row(screen, '客户等级').text()).toContain('B级客户')
     expect(row(screen, '负责人').text()).toContain('李销售')
 
@@ -92,7 +91,6 @@ describe('customer creation form', () => {
       },
     ])
     expect(screen.platform.dialogs.toasts).toContainEqual({ title: '提交成功', icon: 'success', duration: 2000 })
-    await untilRoute(screen, 'customer/customerCompany/customerList')
     expect(screen.stack.pages.map((page) => page.route)).toEqual(['customer/customerCompany/customerList', 'customer/customerCompany/customerList'])
     expect(screen.find('.customer-card .customer-name').text()).toBe('新建（测试）客户')
   })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
-import { untilRoute } from './components/screenTesting'
 
 const FORM = '/customer/customerCompany/basicInformation'
 const SAVE = 'saveCustomerCompany'
@@ -91,7 +90,7 @@ describe('basic-information form', () => {
     const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
     const id = screen.server.app.standIn.db.prepare('SELECT id FROM customer_company WHERE owner_id = 2 ORDER BY id DESC LIMIT 1').get() as { id: number }
     await screen.stack.open(`${FORM}?customerId=${id.id}`)
-    await untilRoute(screen, 'customer/customerCompany/basicInformation')
+    await screen.settle()
     const stored = inputValue(screen, '客户名称')
     await row(screen, '客户名称').find('input').setValue('未保存的名字')
     screen.stack.top?.fire('show')
@@ -108,12 +107,11 @@ describe('basic-information form', () => {
   it('saves with the id and gives way to a fresh list above the detail', async () => {
     const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
     await screen.tap('.customer-card .card-body')
-    await untilRoute(screen, 'customer/customerCompany/customerDetails')
+    expect(screen.route).toBe('customer/customerCompany/customerDetails')
     await screen.tap({ text: '基本信息' })
-    await untilRoute(screen, 'customer/customerCompany/basicInformation')
+    expect(screen.route).toBe('customer/customerCompany/basicInformation')
     await row(screen, '客户简称').find('input').setValue('改过的简称')
     await screen.tap('.save-button')
-    await untilRoute(screen, 'customer/customerCompany/customerList')
     expect(screen.sent(SAVE)[0].body).toMatchObject({ id: expect.any(Number), simpleName: '改过的简称' })
     expect(screen.stack.pages.map((page) => page.route.split('/').pop())).toEqual(['customerList', 'customerDetails', 'customerList'])
     await screen.stack.back()

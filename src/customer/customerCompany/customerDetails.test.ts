@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
-import { untilRoute } from './components/screenTesting'
 
 const DETAIL = '/customer/customerCompany/customerDetails'
 
@@ -39,7 +38,7 @@ const employees = (names: string[], page: number, total = 7) => ({
 async function openDetail(pickId: (screen: Screen) => number, options: ScreenOptions = {}): Promise<Screen> {
   const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1', ...options })
   await screen.stack.open(`${DETAIL}?customerId=${pickId(screen)}`)
-  await untilRoute(screen, 'customer/customerCompany/customerDetails')
+  await screen.settle()
   return screen
 }
 
@@ -88,7 +87,7 @@ describe('customer detail', () => {
     ])
     expect(section(screen, 'employee').findAll('.load-more')).toHaveLength(0)
     await screen.tap('.section-employee .section-row')
-    await untilRoute(screen, 'customer/contacts/addContacts')
+    expect(screen.route).toBe('customer/contacts/addContacts')
     expect(screen.stack.top?.query).toEqual({ contactId: '1' })
   })
 
@@ -123,7 +122,7 @@ describe('customer detail', () => {
     expect(screen.findAll('.detail-header .van-rate__icon--full').length).not.toBe(stored)
 
     await screen.tap({ text: '基本信息' })
-    await untilRoute(screen, 'customer/customerCompany/basicInformation')
+    expect(screen.route).toBe('customer/customerCompany/basicInformation')
     await screen.stack.back()
     await screen.settle()
     expect(screen.findAll('.detail-header .van-rate__icon--full')).toHaveLength(stored)

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
-import { untilRoute } from './components/screenTesting'
 
 const LIST = '/customer/customerCompany/customerList'
 const PAGE_CALL = 'findCustomerManagementPage'
@@ -58,7 +57,7 @@ describe('customer list', () => {
     screen.stack.top?.fire('reachBottom')
     // A search started while page 1 is still on its way.
     await screen.find('.search-input').setValue('云帆')
-    await screen.find('form.search-bar').trigger('submit')
+    await screen.find('.search-box form').trigger('submit')
     await screen.settle()
     expect(pageRequests(screen).map((r) => r.query.page)).toEqual(['0', '1', '0'])
     const names = cards(screen).map((card) => card.find('.customer-name').text())
@@ -77,7 +76,6 @@ describe('customer list', () => {
     expect(cards(screen).every((card) => card.text().includes('负责人：张销售'))).toBe(true)
 
     await screen.tap('.customer-card .card-body')
-    await untilRoute(screen, 'customer/customerCompany/customerDetails')
     expect(screen.route).toBe('customer/customerCompany/customerDetails')
     await screen.stack.back()
     await screen.settle()
@@ -112,7 +110,6 @@ describe('customer list', () => {
   ])('opens %j with the customer id', async (target, route) => {
     const screen = await openScreen(LIST, { as: 'sales1' })
     await screen.tap(target)
-    await untilRoute(screen, route)
     expect(screen.route).toBe(route)
     expect(screen.stack.pages).toHaveLength(2)
     expect(screen.stack.top?.query.customerId).toMatch(/^\d+$/)
@@ -121,7 +118,6 @@ describe('customer list', () => {
   it('opens the creation form from the add button', async () => {
     const screen = await openScreen(LIST, { as: 'sales1' })
     await screen.tap('.add-customer')
-    await untilRoute(screen, 'customer/customerCompany/addCustomer')
     expect(screen.route).toBe('customer/customerCompany/addCustomer')
   })
 })

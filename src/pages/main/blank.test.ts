@@ -1,10 +1,11 @@
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { openScreen } from '@/test/screen'
 
 it('the relay page restarts at the workbench each time it is shown', async () => {
   const screen = await openScreen('/pages/main/blank')
   const routes = () => screen.stack.pages.map((page) => page.route)
-  await vi.waitFor(() => expect(routes()).toEqual(['pages/main/workbench']))
+  expect(routes()).toEqual(['pages/main/workbench'])
   await screen.stack.open('/pages/main/blank')
-  await vi.waitFor(() => expect(routes()).toEqual(['pages/main/workbench']))
+  await screen.settle()
+  expect(routes()).toEqual(['pages/main/workbench'])
 })

@@ -37,7 +37,8 @@ describe('first-run guide', () => {
     expect(screen.platform.storage.get('launched')).toBe(true)
     await vi.advanceTimersByTimeAsync(20000)
     expect(restarts()).toEqual(['../main/workbench'])
-    await vi.waitFor(() => expect(screen.route).toBe('pages/main/workbench'))
+    await screen.settle()
+    expect(screen.route).toBe('pages/main/workbench')
   })
 
   it('leaves 7000 ms after the first finished turn, not after later ones', async () => {

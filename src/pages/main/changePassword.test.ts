@@ -47,8 +47,8 @@ describe('password change', () => {
     expect(screen.platform.storage.get('USER_TOKEN')).toBeUndefined()
     expect(screen.platform.storage.get('launched')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login']))
+    await screen.settle()
+    expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login'])
     await expect(screen.server.signIn(ACCOUNTS.sales1, newPassword)).resolves.toEqual(expect.any(String))
   })
 

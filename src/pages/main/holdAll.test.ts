@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resolveRoute } from '@/framework'
 import { openScreen, type ScriptedReply } from '@/test/screen'
 import type { MenuGroup } from './menuHabit'
@@ -149,8 +149,7 @@ describe('tool box', () => {
     expect(screen.platform.dialogs.toasts).toEqual([])
 
     await screen.tap('[data-menu-id="8"] .entry-picture')
-    // The opened screen loads its code first; settling waits for requests only.
-    await vi.waitFor(() => expect(screen.stack.pages).toHaveLength(2))
+    expect(screen.stack.pages).toHaveLength(2)
     expect(screen.stack.pages.map((p) => [p.route, p.query])).toEqual([
       ['pages/main/holdAll', {}],
       ['customer/customerCompany/customerDetails', { customerId: '12' }],
@@ -162,7 +161,7 @@ describe('tool box', () => {
     await screen.tap({ text: '工作台设置' })
     await screen.tap('[data-menu-id="9"] .entry-picture')
     await screen.tap({ text: '企业功能介绍' })
-    await vi.waitFor(() => expect(screen.stack.top?.route).toBe('pages/main/introduce'))
+    expect(screen.stack.top?.route).toBe('pages/main/introduce')
     screen.scriptNext(MENUS, ok(MENU))
     screen.scriptNext(FIND_HABIT, ok(null))
     await screen.stack.back()
@@ -182,7 +181,7 @@ describe('tool box', () => {
     shown.scriptNext(MENUS, ok([]))
     shown.scriptNext(FIND_HABIT, stored([{ name: 'x', children: [{ id: 8, checked: true }] }]))
     await shown.tap({ text: '企业功能介绍' })
-    await vi.waitFor(() => expect(shown.stack.pages).toHaveLength(2))
+    expect(shown.stack.pages).toHaveLength(2)
     await shown.stack.back()
     await shown.settle()
     expect(shown.findAll('.entry')).toHaveLength(5)

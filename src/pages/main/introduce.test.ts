@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // DOMPurify needs a real DOM: under happy-dom it keeps scripts and handlers.
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { openScreen, type Account } from '@/test/screen'
 
 const INTRODUCE_PATH = '/productIntroduce/findProductIntroduceByType'
@@ -22,7 +22,7 @@ describe('introduction', () => {
     })
     expect(screen.find('.introduce__certify').exists()).toBe(true)
     await screen.tap('.introduce__certify')
-    await vi.waitFor(() => expect(screen.route).toBe('user/company/companyCertification'))
+    expect(screen.route).toBe('user/company/companyCertification')
     screen.platform.storage.set('USER_TYPE', 1)
     screen.scriptNext(INTRODUCE_PATH, { statusCode: 200, data: { code: 0, message: '', data: { content: '<p>新的介绍</p>' } } })
     await screen.stack.back()

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { watch } from 'vue'
 import { openScreen, type Screen } from '@/test/screen'
 import { readSettings } from '../../../server/settings'
@@ -57,7 +57,7 @@ describe('signing in', () => {
     expect(storage.get('CURRENT_USER_ID')).toBe(screen.server.demo.managerId)
     expect(storage.get('SCRM_USER_COMPANY')).toMatchObject({ name: '王经理', isManager: true })
     expect(typeof storage.get('USER_TOKEN')).toBe('string')
-    await vi.waitFor(() => expect(opened[0]).toBe('pages/update/update'))
+    expect(opened[0]).toBe('pages/update/update')
     expect(screen.stack.pages).toHaveLength(1)
   })
 
@@ -125,9 +125,9 @@ describe('signing in', () => {
   test('the links open password reset and registration on top', async () => {
     const screen = await openScreen('/pages/main/login', { as: null })
     await screen.tap({ text: '忘记密码？' })
-    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login', 'pages/main/resetPassword']))
+    expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login', 'pages/main/resetPassword'])
     const again = await openScreen('/pages/main/login', { as: null })
     await again.tap({ text: '注册' })
-    await vi.waitFor(() => expect(again.stack.pages.map((page) => page.route)).toEqual(['pages/main/login', 'pages/main/register']))
+    expect(again.stack.pages.map((page) => page.route)).toEqual(['pages/main/login', 'pages/main/register'])
   })
 })

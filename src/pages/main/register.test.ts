@@ -52,7 +52,7 @@ describe('registration rules', () => {
     await screen.tap({ text: '立即注册' })
     expect(lastToast(screen)).toBe('请勾选服务协议')
     await screen.tap({ text: '《栖禾通平台用户服务协议》' })
-    await vi.waitFor(() => expect(screen.route).toBe('pages/main/agreement'))
+    expect(screen.route).toBe('pages/main/agreement')
     await screen.stack.back()
     await screen.settle()
     expect(screen.find('.van-checkbox__icon--checked').exists()).toBe(true)
@@ -134,8 +134,8 @@ describe('registering', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.route).toBe('pages/main/register')
     await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login']))
+    await screen.settle()
+    expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login'])
   })
 
   test('a refusal shows the server\'s message and keeps the form', async () => {

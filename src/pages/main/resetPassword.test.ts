@@ -51,8 +51,8 @@ describe('password reset', () => {
     expect(screen.platform.storage.get('USER_NAME')).toBeUndefined()
     expect(screen.platform.storage.get('launched')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login']))
+    await screen.settle()
+    expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login'])
     await expect(screen.server.signIn(MOBILE, newPassword)).resolves.toEqual(expect.any(String))
   })
 
@@ -68,6 +68,6 @@ describe('password reset', () => {
   test('"取消" starts over at the workbench', async () => {
     const screen = await openScreen('/pages/main/resetPassword', { as: 'sales1' })
     await screen.tap({ text: '取消' })
-    await vi.waitFor(() => expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/workbench']))
+    expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/workbench'])
   })
 })

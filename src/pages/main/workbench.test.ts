@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
 
 const PROFILE_PATH = '/user/user/findMyAllInfo'
@@ -65,7 +65,7 @@ describe('workbench header', () => {
 
   test('a signed-out user is sent to sign-in and the chain stops there', async () => {
     const screen = await openScreen('/pages/main/workbench', { as: null })
-    await vi.waitFor(() => expect(routes(screen)).toEqual(['pages/main/login']))
+    expect(routes(screen)).toEqual(['pages/main/login'])
     expect(screen.sent(CARD_PATH)).toHaveLength(0)
     expect(screen.platform.dialogs.toasts).toEqual([])
   })
@@ -80,7 +80,7 @@ describe('company switch', () => {
     await screen.tap({ text: '禾苗贸易有限公司' })
     // the bare digits, which read back as a JSON number
     expect(screen.sent(SWITCH_PATH)[0]?.body).toBe(screen.server.demo.secondCompanyId)
-    await vi.waitFor(() => expect(header(screen).text()).toBe('禾苗贸易有限公司'))
+    expect(header(screen).text()).toBe('禾苗贸易有限公司')
     expect(routes(screen)).toEqual(['pages/main/workbench'])
     expect(screen.platform.storage.get('CURRENT_COMPANY_ID')).toBe(screen.server.demo.secondCompanyId)
   })
@@ -113,14 +113,14 @@ describe('settings drawer', () => {
     const screen = await openScreen('/pages/main/workbench')
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '更改密码' })
-    await vi.waitFor(() => expect(routes(screen)).toEqual(['pages/main/workbench', 'pages/main/changePassword']))
+    expect(routes(screen)).toEqual(['pages/main/workbench', 'pages/main/changePassword'])
     await screen.stack.back()
     await screen.settle()
     expect(screen.sent(PROFILE_PATH)).toHaveLength(2)
     expect(screen.find('.workbench__drawer').exists()).toBe(false)
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '重置密码' })
-    await vi.waitFor(() => expect(screen.route).toBe('pages/main/resetPassword'))
+    expect(screen.route).toBe('pages/main/resetPassword')
   })
 
   test('sign-out asks first; cancelled, nothing is sent', async () => {
@@ -139,7 +139,7 @@ describe('settings drawer', () => {
     await screen.tap({ text: '退出登录' })
     expect(screen.platform.dialogs.loadings.at(-1)).toMatchObject({ title: '退出中...' })
     expect([...screen.platform.storage.entries.keys()]).toEqual(['launched'])
-    await vi.waitFor(() => expect(routes(screen)).toEqual(['pages/main/login']))
+    expect(routes(screen)).toEqual(['pages/main/login'])
     const after = await screen.server.app.inject({ url: `/v1${PROFILE_PATH}`, headers: { 'X-Auth-Token': token ?? '' } })
     expect(after.statusCode).toBe(401)
   })

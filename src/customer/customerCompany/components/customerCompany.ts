@@ -104,3 +104,10 @@ export function ownerOf(users: CustomerCompany['customerUserList']): CustomerUse
   if (!Array.isArray(users)) return undefined
   return users.filter((user) => user.type === 'owner').at(-1)
 }
+
+/** The record with every null member made an empty text, as the customer screens hold it. */
+export function withoutNulls<T extends Record<string, unknown>>(loaded: T): T {
+  const record: Record<string, unknown> = { ...loaded }
+  for (const [field, value] of Object.entries(record)) if (value === null) record[field] = ''
+  return record as T
+}
