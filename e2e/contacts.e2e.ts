@@ -54,6 +54,9 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   expect(await card.locator('.saved-tag').count()).toBe(0)
   await journey.shot('search-results')
   await card.locator('.designate-icon').click()
+  await page.locator('.designate-dialog .choice').first().waitFor()
+  await expect.poll(() => page.locator('.designate-dialog').evaluate((dialog) => getComputedStyle(dialog).opacity)).toBe('1')
+  await journey.shot('search-designate-dialog')
   await page.locator('.designate-dialog .choice', { hasText: '李销售' }).click()
   await toastShown(page, '指派成功')
   await expect.poll(() => card.locator('.saved-tag').count()).toBe(1)
@@ -82,6 +85,13 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await expect.poll(() => finance.locator('.show-text').textContent()).toBe('银行账户格式不正确')
   await finance.locator('.bank-account input').fill('6225880112345678')
   await journey.shot('finance-dialog')
+  console.log('R9DEBUG', await page.evaluate(() => {
+    const d = document.querySelector('.account-dialog') as HTMLElement
+    const r = d.getBoundingClientRect()
+    const top = document.elementFromPoint(r.left + 20, r.top + 10) as HTMLElement
+    const chain = (e: HTMLElement | null) => { const out: string[] = []; while (e) { const cs = getComputedStyle(e); out.push(`${e.tagName}.${e.className} z=${cs.zIndex} op=${cs.opacity} bg=${cs.backgroundColor} filter=${cs.filter}`); e = e.parentElement } return out.join('\n') }
+    return 'TOP:' + chain(top) + '\nDIALOG:' + chain(d) + '\nOVERLAYS:' + [...document.querySelectorAll('.van-overlay')].map((o) => `${(o as HTMLElement).className} z=${getComputedStyle(o).zIndex} disp=${getComputedStyle(o).display} parent=${o.parentElement?.className}`).join('; ')
+  }))
   await finance.locator('.confirm-button').click()
   await toastShown(page, '保存成功')
   await expect.poll(() => finance.locator('.bank-row').textContent()).toContain('6225880112345678')
@@ -95,5 +105,17 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await expect.poll(() => finance.locator('.annals-row').textContent()).toContain('2024年报.png')
   await quietShot(journey, 'finance-annals')
   await finance.getByText('财务概况', { exact: true }).click()
-  await journey.shot('finance-overview')
+  await expect.poll(() => finance.locator('.overview').count()).toBe(0)
+
+  // A customer of longer standing has an overview of its years.
+  await page.goBack()
+  await page.goBack()
+  const customers = await arriveAt(page, 'customer/customerCompany/customerList')
+  await customers.locator('.customer-card').filter({ hasNotText: ENTERPRISE }).first().locator('.card-body').click()
+  const seasoned = await arriveAt(page, 'customer/customerCompany/customerDetails')
+  await seasoned.getByText('财务信息', { exact: true }).click()
+  const overview = await arriveAt(page, 'customer/customerCompany/finance')
+  await overview.getByText('财务概况', { exact: true }).click()
+  await overview.locator('.overview').first().waitFor()
+  await quietShot(journey, 'finance-overview')
 })

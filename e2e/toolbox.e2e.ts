@@ -45,6 +45,8 @@ test('ticks two tool box entries, finds them ticked after a restart, and opens t
   await entry(page, '客户列表').locator('.entry-picture').click()
   await entry(page, '商机').locator('.van-checkbox').click()
   expect(await tickedNames(page)).toEqual(['客户列表', '商机'])
+  // The tick fades in; the picture should show it finished.
+  await page.waitForFunction(() => document.getAnimations().length === 0)
   await journey.shot('toolbox-edit')
   await toolBox(page).getByText('完成设置').click()
   await toastShown(page, '保存成功')

@@ -6,7 +6,7 @@ import { promisify } from 'node:util'
 import { strFromU8, unzipSync } from 'fflate'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { projectRoot } from '../server/settings'
+import { projectRoot, readSettings } from '../server/settings'
 import { openedRoutes, splashGone, startJourney, type Journey } from './harness'
 
 const run = promisify(execFile)
@@ -59,7 +59,7 @@ test('the app at one version installs the next published package and restarts in
   await run('npx', ['tsx', 'scripts/package.ts', '--version', nextVersion, '--out', updateDir], { cwd: projectRoot })
   const packaged = unzipSync(readFileSync(join(updateDir, `qihetong-${nextVersion}.zip`)))
   const packagedScript = entryScript(strFromU8(packaged['index.html']))
-  const builtScript = entryScript(readFileSync(join(projectRoot, 'dist', 'index.html'), 'utf8'))
+  const builtScript = entryScript(readFileSync(join(readSettings().distDir, 'index.html'), 'utf8'))
   expect(packagedScript).toBeTruthy()
   expect(packagedScript).not.toBe(builtScript)
 

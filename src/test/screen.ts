@@ -48,11 +48,13 @@ export type ScriptedReply = Omit<HttpReply, 'header'> & { header?: Record<string
 
 // Captured before any test fakes timers: the server in process needs real ones.
 const realSetImmediate = globalThis.setImmediate
+const realNow = performance.now.bind(performance)
+const SETTLE_LIMIT_MS = 15000
 
 export class Screen {
   readonly requests: SentRequest[] = []
   private readonly scripted: Array<{ match: string; reply: HttpReply }> = []
-  private inFlight = 0
+  private readonly inFlight = new Set<Promise<unknown>>()
   wrapper!: VueWrapper
 
   constructor(
@@ -94,18 +96,27 @@ export class Screen {
   }
 
   track<T>(work: Promise<T>): Promise<T> {
-    this.inFlight++
-    return work.finally(() => this.inFlight--)
+    this.inFlight.add(work)
+    return work.finally(() => this.inFlight.delete(work))
   }
 
-  /** Waits until no request is in flight and the follow-ups of the last replies have run. */
+  /**
+   * Waits until no navigation or request is under way and the follow-ups of the last replies
+   * have run: a few turns of the event loop in a row with nothing in flight.
+   */
   async settle(): Promise<void> {
-    let quiet = 0
-    for (let round = 0; round < 200 && quiet < 3; round++) {
+    const deadline = realNow() + SETTLE_LIMIT_MS
+    for (let quiet = 0; quiet < 3; ) {
+      if (realNow() > deadline) throw new Error(`${this.stack.top?.route} did not settle: requests still in flight`)
       await this.stack.whenIdle()
+      if (this.inFlight.size) {
+        await Promise.allSettled([...this.inFlight])
+        quiet = 0
+        continue
+      }
       await flushPromises()
       await new Promise((resolve) => realSetImmediate(resolve))
-      quiet = this.inFlight === 0 ? quiet + 1 : 0
+      quiet++
     }
   }
 

@@ -322,6 +322,12 @@ describe('uploads', () => {
     expect(phone.dialogs.toasts).toEqual([])
   })
 
+  it('a failed transfer rejects with the platform failure itself, silently', async () => {
+    phone.uploader.queue({ failure: { errMsg: 'uploadFile:fail timeout' } })
+    await expect(depot.uploadDocument(UPLOAD, '/docs/a.pdf')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+    expect(phone.dialogs.toasts).toEqual([])
+  })
+
   it('uploadFile on Android uploads the given path without the picture chooser', async () => {
     phone.uploader.queue(envelope({ code: 0, message: '', data: null }))
     await depot.uploadFile(UPLOAD, 'file:///storage/a.docx')

@@ -103,3 +103,30 @@ test('editing: the title, no customer row, the contact not its own superior, the
   await screen.tap({ text: '保存' })
   expect(saves(screen)[0].body).toMatchObject({ id: contactId, birthday: '1988-03-09', gender: false, genderName: '男', parentName: '陈思远' })
 })
+
+test('the superiors of a customer chosen before arrive too late to be offered', async () => {
+  const screen = await openScreen('/customer/contacts/addContacts', {
+    before: (s) => {
+      const db = s.server.app.standIn.db
+      const second = listCompanyCustomers(db, 1).filter((c) => c.ownerId === 2).at(-2)!
+      db.prepare("INSERT INTO company_employee (customer_id, name, mobile, created_at) VALUES (?, '吴新', '13900009999', 0)").run(second.id)
+    },
+  })
+  const db = screen.server.app.standIn.db
+  const [first, second] = listCompanyCustomers(db, 1).filter((c) => c.ownerId === 2).reverse()
+  const passOn = screen.platform.http.handler
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const ofFirst = new RegExp(`findCompanyEmployeeList\\?customerId=${first.id}(&|$)`)
+  screen.platform.http.handler = (request) => (ofFirst.test(request.url) ? held.then(() => passOn(request)) : passOn(request))
+
+  await choose(screen, '.customer-row', first.name ?? '')
+  await choose(screen, '.customer-row', second.name ?? '')
+  release()
+  await screen.settle()
+  await screen.tap('.parent-row .picker-value')
+  const popup = screen.findAll('.van-popup--bottom').find((wrapper) => wrapper.isVisible())!
+  const offered = popup.findAll('.van-picker-column__item').map((item) => item.text())
+  expect(offered).toEqual(listCustomerEmployees(db, second.id).map((contact) => contact.name))
+  expect(offered).toContain('吴新')
+})

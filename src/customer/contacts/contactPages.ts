@@ -72,8 +72,11 @@ export function useContactPages(options: ContactPagesOptions) {
     } catch {
       // the HTTP client has reported it; the next reach of the end asks for the same page
     } finally {
-      platform.dialogs.hideLoading()
-      if (asked === round) inFlight = false
+      // A page of an earlier restart leaves the indicator to the request that replaced it.
+      if (asked === round) {
+        platform.dialogs.hideLoading()
+        inFlight = false
+      }
     }
   }
 

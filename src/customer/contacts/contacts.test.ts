@@ -52,3 +52,23 @@ test('the per-customer list asks again past its last page without an end message
   await expect.poll(() => screen.stack.top?.route).toBe('customer/contacts/addContacts')
   expect(screen.stack.top?.query).toEqual({ customerId: String(customerId) })
 })
+
+test('a page asked for before a restart is dropped when it arrives late', async () => {
+  const screen = await openScreen('/customer/contacts/contacts')
+  const passOn = screen.platform.http.handler
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  screen.platform.http.handler = (request) =>
+    request.url.includes('searchKey=%E6%9E%97%E6%99%93') ? held.then(() => passOn(request)) : passOn(request)
+
+  await screen.type('.search-input', '林晓')
+  await screen.tap('.search-icon')
+  await screen.tap('.search-cancel')
+  expect(screen.findAll('.contact-card')).toHaveLength(20)
+  release()
+  await screen.settle()
+  expect(screen.findAll('.contact-card')).toHaveLength(20)
+  expect(screen.findAll('.contact-name').every((name) => name.text() === '林晓')).toBe(false)
+  await screen.reachBottom()
+  expect(pageRequests(screen).at(-1)?.query).toMatchObject({ searchKey: '', page: '1' })
+})

@@ -154,6 +154,14 @@ describe('customer creation form', () => {
     screen.platform.speech.hear('0000ABC')
     await screen.settle()
     expect((row(screen, '信用代码').find('input').element as HTMLInputElement).value).toBe('91310000ABC')
+
+    // Speech is not held to the 50 characters that typing allows.
+    await row(screen, '信用代码').find('.speech').trigger('click')
+    screen.platform.speech.hear('X'.repeat(50))
+    await screen.settle()
+    await typeInto(screen, '客户名称', '语音客户')
+    await screen.tap('.save-button')
+    expect(saveBodies(screen)[0].creditCode).toBe(`91310000ABC${'X'.repeat(50)}`)
   })
 
   it('sends one save for two quick taps, and keeps the entries when the server refuses', async () => {

@@ -76,6 +76,36 @@ describe('basic-information form', () => {
   })
 
   it.each([
+    ['on the customer\'s own region', '310000', ['上海市', '上海市', '徐汇区']],
+    ['on its first entries for a province it does not know', '990000', ['北京市', '北京市', '东城区']],
+  ])('opens the region picker %s', async (_where, workProvinceCode, selected) => {
+    const screen = await openForm({
+      before: (s) =>
+        s.scriptNext('findCustomerCompanyById', { statusCode: 200, data: { code: 0, message: '', data: { ...LOADED, workProvinceCode } } }),
+    })
+    await row(screen, '办公地址').trigger('click')
+    await screen.settle()
+    expect(row(screen, '办公地址').findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(selected)
+  })
+
+  it('shows and sends back unchanged the values that typing could not produce', async () => {
+    const longCode = '9'.repeat(60)
+    const screen = await openForm({
+      before: (s) =>
+        s.scriptNext('findCustomerCompanyById', {
+          statusCode: 200,
+          data: { code: 0, message: '', data: { ...LOADED, creditCode: longCode, regCapital: '500万人民币', telephone: '021-68000000' } },
+        }),
+    })
+    expect(inputValue(screen, '注册资本（万元）')).toBe('500万人民币')
+    expect(inputValue(screen, '企业电话')).toBe('021-68000000')
+    expect(inputValue(screen, '信用代码')).toBe(longCode)
+    screen.scriptNext(SAVE, { statusCode: 200, data: { code: 0, message: '', data: 42 } })
+    await screen.tap('.save-button')
+    expect(screen.sent(SAVE)[0].body).toMatchObject({ creditCode: longCode, regCapital: '500万人民币', telephone: '021-68000000' })
+  })
+
+  it.each([
     ['', '请输入客户名称'],
     ['老 客户', '客户名称格式不对'],
   ])('refuses the name %j with %s', async (name, message) => {

@@ -9,9 +9,15 @@ async function openGuide(): Promise<{ screen: Screen; restarts: () => string[] }
   return { screen, restarts: () => restart.mock.calls.map(([url]) => url) }
 }
 
+/** The carousel's track came to rest. */
+function settled(screen: Screen): void {
+  screen.find('.van-swipe__track').element.dispatchEvent(new Event('transitionend', { bubbles: true }))
+}
+
 /** The carousel finished turning to another picture. */
 function turned(screen: Screen): void {
-  screen.find('.van-swipe__track').element.dispatchEvent(new Event('transitionend', { bubbles: true }))
+  screen.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+  settled(screen)
 }
 
 afterEach(() => vi.useRealTimers())
@@ -54,6 +60,16 @@ describe('first-run guide', () => {
     expect(screen.platform.storage.get('launched')).toBe(true)
     await vi.advanceTimersByTimeAsync(20000)
     expect(restarts()).toHaveLength(1)
+  })
+
+  it('a drag that springs back to the same picture starts no timer', async () => {
+    const { screen, restarts } = await openGuide()
+    settled(screen)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(restarts()).toEqual([])
+    turned(screen)
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(restarts()).toEqual(['../main/workbench'])
   })
 
   it('a tap while the timer is pending opens the workbench once', async () => {

@@ -142,6 +142,24 @@ describe('tool box', () => {
     expect(tickedIds(screen)).toEqual([])
   })
 
+  it('after an empty menu reply kept unsaved ticks on screen, a refused save still goes back to the stored ticks only', async () => {
+    const marks = stored([{ name: 'x', children: [{ id: 8, checked: true }] }])
+    const screen = await openToolBox(ok(MENU), marks)
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    await screen.tap({ text: '企业功能介绍' })
+    screen.scriptNext(MENUS, ok([]))
+    screen.scriptNext(FIND_HABIT, marks)
+    await screen.stack.back()
+    await screen.settle()
+    expect(tickedIds(screen)).toEqual(['8', '9'])
+
+    screen.scriptNext(SAVE_HABIT, refusal('偏好保存失败'))
+    await screen.tap({ text: '完成设置' })
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual(['8'])
+  })
+
   it('opens an entry on top with the query of its link, and only links that name a page of the app', async () => {
     const screen = await openToolBox()
     for (const id of [9, 10, 11]) await screen.tap(`[data-menu-id="${id}"] .entry-picture`)

@@ -151,6 +151,27 @@ describe('update page: installing the package', () => {
     expect(screen.platform.runtimeStore.get('current_version')).toBeUndefined()
   })
 
+  it('gives a fresh manifest without a list one attempt, whatever the list of the manifest before', async () => {
+    const list = ['https://a.example.com/p.zip', 'https://b.example.com/p.zip']
+    const single = 'https://c.example.com/p.zip'
+    const prepare = ({ runtime }: MemoryPlatform) => {
+      vi.spyOn(Math, 'random').mockReturnValue(0)
+      const download = runtime.download.bind(runtime)
+      // by the second look, the manifest names one address only
+      vi.spyOn(runtime, 'download').mockImplementation((options) => {
+        if (options.url === list[0]) runtime.served.set(updateurl, JSON.stringify(manifest({ download: single })))
+        return download(options)
+      })
+    }
+    const screen = await start({ manifest: manifest({ new_download: list }), served: { [list[0]]: PACKAGE.slice(0, -1) }, prepare })
+    await vi.waitFor(() => expect(screen.platform.runtime.quits).toBe(1))
+    expect(packageDownloads(screen)).toEqual([list[0], single])
+    expect(dialogs(screen)).toEqual([
+      ['提示', '资源下载异常', true],
+      ['提示', '升级包下载失败，请退出重试', false],
+    ])
+  })
+
   it.each([
     ['a package that does not match its digest', { digest: digestOf(new Uint8Array([1])) }, null],
     ['a runtime that cannot install', {}, 'disk full'],
