@@ -22,6 +22,11 @@ async function pickFirst(page: Page, form: Locator, row: string): Promise<void> 
   await popup.waitFor({ state: 'hidden' })
 }
 
+/** Waits until a dialog's fade-in has ended, so that a picture shows it as the user will see it. */
+async function fadedIn(page: Page, dialog: string): Promise<void> {
+  await expect.poll(() => page.locator(dialog).evaluate((element) => getComputedStyle(element).opacity)).toBe('1')
+}
+
 async function addContact(page: Page, name: string, mobile: string, withSuperior: boolean): Promise<void> {
   const contacts = await arriveAt(page, 'customer/contacts/contacts')
   await contacts.locator('.suspension-btn').click()
@@ -55,7 +60,7 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await journey.shot('search-results')
   await card.locator('.designate-icon').click()
   await page.locator('.designate-dialog .choice').first().waitFor()
-  await expect.poll(() => page.locator('.designate-dialog').evaluate((dialog) => getComputedStyle(dialog).opacity)).toBe('1')
+  await fadedIn(page, '.designate-dialog')
   await journey.shot('search-designate-dialog')
   await page.locator('.designate-dialog .choice', { hasText: '李销售' }).click()
   await toastShown(page, '指派成功')
@@ -84,14 +89,8 @@ test('finds a company, designates it, adds contacts with a superior, a bank acco
   await finance.locator('.confirm-button').click()
   await expect.poll(() => finance.locator('.show-text').textContent()).toBe('银行账户格式不正确')
   await finance.locator('.bank-account input').fill('6225880112345678')
+  await fadedIn(page, '.account-dialog')
   await journey.shot('finance-dialog')
-  console.log('R9DEBUG', await page.evaluate(() => {
-    const d = document.querySelector('.account-dialog') as HTMLElement
-    const r = d.getBoundingClientRect()
-    const top = document.elementFromPoint(r.left + 20, r.top + 10) as HTMLElement
-    const chain = (e: HTMLElement | null) => { const out: string[] = []; while (e) { const cs = getComputedStyle(e); out.push(`${e.tagName}.${e.className} z=${cs.zIndex} op=${cs.opacity} bg=${cs.backgroundColor} filter=${cs.filter}`); e = e.parentElement } return out.join('\n') }
-    return 'TOP:' + chain(top) + '\nDIALOG:' + chain(d) + '\nOVERLAYS:' + [...document.querySelectorAll('.van-overlay')].map((o) => `${(o as HTMLElement).className} z=${getComputedStyle(o).zIndex} disp=${getComputedStyle(o).display} parent=${o.parentElement?.className}`).join('; ')
-  }))
   await finance.locator('.confirm-button').click()
   await toastShown(page, '保存成功')
   await expect.poll(() => finance.locator('.bank-row').textContent()).toContain('6225880112345678')
