@@ -4,6 +4,7 @@ import type { Db } from '../db/database'
 import { fetchPage, pageResult, readPaging, type PageResult } from '../db/paging'
 import { ok } from '../http/envelope'
 import { dateTimeText, findCustomerForUser, listCompanyCustomers } from './customersStore'
+import { wholeId } from './recordFields'
 import type { ModuleContext, SeedContext, ServiceModule } from './types'
 
 /** The opportunities and contracts of customers, as far as a customer's detail shows them. */
@@ -97,18 +98,13 @@ const contract = (row: ContractRow) => ({
 
 type Query = Record<string, unknown>
 
-function customerIdOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined
-}
-
 /**
  * Which rows a sub-list may show: of one customer the user can see, or else those owned within the scope.
  * A customer outside the user's rights gives an empty page.
  */
 function listFilter(db: Db, user: SignedInUser, customerId: unknown, searchType: unknown): { sql: string; params: number[] } | undefined {
   if (customerId !== undefined && customerId !== '') {
-    const id = customerIdOf(customerId)
+    const id = wholeId(customerId)
     if (id === undefined || !findCustomerForUser(db, user, id)) return undefined
     return { sql: 'x.customer_id = ?', params: [id] }
   }

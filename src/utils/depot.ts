@@ -41,6 +41,14 @@ export interface ResponseEnvelope<T = unknown> {
   msg?: string
 }
 
+/** The `data` of every paged call; pages count from 0. */
+export interface PageResult<T> {
+  content: T[]
+  totalPages: number
+  totalElements: number
+  size: number
+}
+
 /** What `get` and `post` resolve with. */
 export interface Reply<T = unknown> {
   statusCode: number

@@ -14,6 +14,8 @@
  * - A "reg" pattern is the whole rule; the rules write their own anchors.
  */
 
+import { platform } from '@/platform'
+
 export type CheckType = 'notnull' | 'string' | 'reg'
 
 export interface Rule {
@@ -44,6 +46,16 @@ function passes(rule: Rule, value: unknown): boolean {
   const pattern = rule.checkRule instanceof RegExp ? rule.checkRule : new RegExp(rule.checkRule ?? '')
   pattern.lastIndex = 0
   return pattern.test(text)
+}
+
+/**
+ * The callers' contract in one place: checks the record and, when a rule fails, shows that rule's
+ * message as a toast without icon for the platform's default time. True when the record passed.
+ */
+export function checkForm(record: object, rules: readonly Rule[]): boolean {
+  if (formChecker.check(record, rules)) return true
+  platform.dialogs.toast({ title: formChecker.error, icon: 'none' })
+  return false
 }
 
 export const formChecker = {

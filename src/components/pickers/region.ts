@@ -1,4 +1,6 @@
 /** A node of the region tree: provinces, their cities, and the cities' districts. */
+import { depot, URL } from '@/utils/env'
+
 export interface AreaNode {
   value: string
   label: string
@@ -33,4 +35,14 @@ export function regionStartIndexes(tree: readonly AreaNode[], codes: readonly (s
     level = level?.[index]?.children
   }
   return indexes
+}
+
+/** The region tree below `parentId`, when the server gives a non-empty one; a failed load leaves the region row empty. */
+export async function loadRegionTree(parentId = 1): Promise<AreaNode[] | undefined> {
+  try {
+    const { data: reply } = await depot.get<AreaNode[] | null>(URL.DATA.FIND_ALL_SIMPLE_BY_PARENT_ID, { parentId })
+    return String(reply.code) === '0' && reply.data?.length ? reply.data : undefined
+  } catch {
+    return undefined
+  }
 }

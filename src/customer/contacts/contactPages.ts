@@ -1,15 +1,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import type { QueryParams } from '@/utils/depot'
+import type { PageResult, QueryParams } from '@/utils/depot'
 import { depot, URL } from '@/utils/env'
 import { reportLoadFailure, toastMessage } from '../feedback'
 import type { CompanyEmployee } from './companyEmployee'
-
-interface PageResult<T> {
-  content: T[]
-  totalPages: number
-  size: number
-}
 
 export interface ContactPagesOptions {
   /** The filter of the list: a search text or a customer. */

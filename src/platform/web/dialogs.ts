@@ -1,7 +1,5 @@
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 /** The platform's own toast length when a caller sets none. */

@@ -2,14 +2,6 @@ import type { Rule } from '@/utils/formChecker'
 import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
 import { regionNames, type RegionChoice } from '@/components/pickers/region'
 
-/** The \`data\` of a paged call; pages count from 0. */
-export interface PageResult<T> {
-  content: T[]
-  totalPages: number
-  totalElements: number
-  size: number
-}
-
 /** An item of a company dictionary. */
 export interface CompanyDictionary {
   code: string

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import type { AreaNode } from '@/components/pickers/region'
+import { loadRegionTree, type AreaNode } from '@/components/pickers/region'
 import { depot, URL } from '@/utils/env'
-import type { Reply } from '@/utils/depot'
 import { reportLoadFailure } from '../../feedback'
+import { loadData } from '../../loadData'
 import type { ChildrenUser, CompanyDictionary, CustomerLevelEntry } from './customerCompany'
 
 export const CUSTOMER_DICTIONARY_TYPES = [
@@ -23,15 +23,6 @@ interface IndustryGroup {
 /** The industry items of every group, group after group, in reply order; the groups are not offered. */
 export function flattenIndustries(groups: readonly IndustryGroup[]): CompanyDictionary[] {
   return groups.flatMap((group) => group.subData?.[String(group.id)] ?? [])
-}
-
-/** A request whose failure the HTTP client has reported already: the caller just gets nothing. */
-async function settled<T>(request: Promise<Reply<T>>): Promise<Reply<T> | undefined> {
-  try {
-    return await request
-  } catch {
-    return undefined
-  }
 }
 
 /** The signed-in user as an owner choice. */
@@ -55,11 +46,9 @@ export function useCustomerFormLists() {
   let ownerRequest = 0
 
   async function loadDictionaryByType(type: CustomerDictionaryType): Promise<void> {
-    const reply = await settled(depot.get<unknown[]>(URL.USER.GET_COMPANY_DICTIONARY_BY_TYPE, { type }))
-    if (!reply) return
-    const envelope = reply.data
-    if (envelope.code !== 0) return reportLoadFailure(envelope)
-    const items = Array.isArray(envelope.data) ? envelope.data : []
+    const data = await loadData<unknown[]>(URL.USER.GET_COMPANY_DICTIONARY_BY_TYPE, { type })
+    if (data === undefined) return
+    const items = Array.isArray(data) ? data : []
     if (type === 'CUSTOMER_COMPANY_TYPE') typeList.value = items as CompanyDictionary[]
     else if (type === 'COMPANY_SCALE_CODE') scaleList.value = items as CompanyDictionary[]
     else if (type === 'CUSTOMER_COMPANY_RESOURCE') resourceList.value = items as CompanyDictionary[]
@@ -68,14 +57,9 @@ export function useCustomerFormLists() {
 
   /** Loads the levels; resolves with them when the server gave them, for the caller's default. */
   async function loadLevelListData(): Promise<CustomerLevelEntry[] | undefined> {
-    const reply = await settled(depot.get<CustomerLevelEntry[]>(URL.CUSTOMER.FIND_CUSTOMER_LEVEL_LIST))
-    if (!reply) return undefined
-    const envelope = reply.data
-    if (envelope.code !== 0) {
-      reportLoadFailure(envelope)
-      return undefined
-    }
-    levelList.value = Array.isArray(envelope.data) ? envelope.data : []
+    const data = await loadData<CustomerLevelEntry[]>(URL.CUSTOMER.FIND_CUSTOMER_LEVEL_LIST)
+    if (data === undefined) return undefined
+    levelList.value = Array.isArray(data) ? data : []
     return levelList.value
   }
 
@@ -88,8 +72,13 @@ export function useCustomerFormLists() {
 
   async function findHasCustomerPermissionChildUserList(): Promise<void> {
     const request = ++ownerRequest
-    const reply = await settled(depot.get<ChildrenUser[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST))
-    if (!reply || request !== ownerRequest) return
+    let reply
+    try {
+      reply = await depot.get<ChildrenUser[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST)
+    } catch {
+      return // the HTTP client has reported it
+    }
+    if (request !== ownerRequest) return
     const envelope = reply.data
     if (envelope.code !== 0) return reportLoadFailure(envelope)
     if (Array.isArray(envelope.data) && envelope.data.length) childrenUserList.value = [...childrenUserList.value, ...envelope.data]
@@ -97,11 +86,9 @@ export function useCustomerFormLists() {
 
   /** Loads the whole region tree below `parentId`; resolves true when it was replaced. */
   async function loadAreaData(parentId: number): Promise<boolean> {
-    const reply = await settled(depot.get<AreaNode[]>(URL.DATA.FIND_ALL_SIMPLE_BY_PARENT_ID, { parentId }))
-    const envelope = reply?.data
-    if (!envelope || (envelope.code !== 0 && String(envelope.code) !== '0')) return false
-    if (!Array.isArray(envelope.data) || envelope.data.length === 0) return false
-    areaList.value = envelope.data
+    const tree = await loadRegionTree(parentId)
+    if (!tree) return false
+    areaList.value = tree
     return true
   }
 

@@ -1,5 +1,5 @@
-import { depot, URL } from '@/utils/env'
-import { reportLoadFailure } from '../../feedback'
+import { URL } from '@/utils/env'
+import { loadData } from '../../loadData'
 import type { CustomerCompany } from './customerCompany'
 
 /**
@@ -7,15 +7,6 @@ import type { CustomerCompany } from './customerCompany'
  * the load failed, after the HTTP client has reported a failed request or the server's refusal has been shown.
  */
 export async function findCustomerCompany(id: string): Promise<CustomerCompany | undefined> {
-  let reply
-  try {
-    reply = await depot.get<CustomerCompany>(URL.CUSTOMER.FIND_CUSTOMER_COMPANY_BY_ID, { id })
-  } catch {
-    return undefined
-  }
-  if (reply.data.code !== 0) {
-    reportLoadFailure(reply.data)
-    return undefined
-  }
-  return { ...reply.data.data }
+  const customer = await loadData<CustomerCompany>(URL.CUSTOMER.FIND_CUSTOMER_COMPANY_BY_ID, { id })
+  return customer === undefined ? undefined : { ...customer }
 }

@@ -1,17 +1,12 @@
 import { toRaw } from 'vue'
 import { replacePage } from '@/framework'
-import { platform } from '@/platform'
 import { depot, URL } from '@/utils/env'
-import { formChecker } from '@/utils/formChecker'
+import { checkForm } from '@/utils/formChecker'
 import { toastMessage, toastSuccess } from '../../feedback'
 import { customerRules, type CustomerCompany } from './customerCompany'
 
-/** Checks the record against the customer rules; a failing rule's message shows for the platform's default time. */
-export function passesCustomerRules(record: CustomerCompany): boolean {
-  if (formChecker.check(record, customerRules)) return true
-  platform.dialogs.toast({ title: formChecker.error, icon: 'none' })
-  return false
-}
+/** Checks the record against the customer rules, showing the first failing rule's message. */
+export const passesCustomerRules = (record: CustomerCompany): boolean => checkForm(record, customerRules)
 
 /**
  * Sends the whole record to the save call. On success the form gives way to a fresh customer

@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
-import type { Reply } from '@/utils/depot'
+import type { PageResult, Reply } from '@/utils/depot'
 import { reportLoadFailure } from '../../feedback'
-import type { PageResult } from './customerCompany'
 
 export interface DetailSection<T> {
   rows: Ref<T[]>
