@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
+import PlaceholderPage from './placeholder-page.vue'
 
 type ScreenModule = { default: Component }
 

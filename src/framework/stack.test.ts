@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { onHide, onLoad, onShow, onUnload, usePage, useTitle } from './page'
 import { PageStack } from './stack'
-import PageStackView from './PageStackView.vue'
+import PageStackView from './page-stack-view.vue'
 
 /** Every screen logs its lifecycle events as "route:event". */
 function recordingStack() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { depot, URL } from '@/utils/env'
+import { depot, URL } from '@/utils/pageGlobals'
 import { openScreen } from './screen'
 
 describe('screen harness', () => {

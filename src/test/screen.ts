@@ -4,13 +4,13 @@
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPageStack, type PageStack } from '@/framework'
-import PageStackView from '@/framework/PageStackView.vue'
+import PageStackView from '@/framework/page-stack-view.vue'
 import { setPlatform, type HttpReply, type HttpRequest } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { installPageEnvironment } from '@/utils/env'
+import { installPageEnvironment } from '@/utils/pageGlobals'
 import { writeSessionProfile, type MyAllInfo } from '@/utils/sessionProfile'
 import { openTestServer, type TestServer, type TestServerOptions } from '../../server/testing'
-import { closeAfterTest } from './openScreens'
+import { closeAfterTest } from './testCleanup'
 import { serverTransport, serverUploader } from './serverTransport'
 
 /** The seeded demo accounts by role. */

@@ -1,4 +1,4 @@
 import { afterEach } from 'vitest'
-import { closeAllOpened } from './openScreens'
+import { closeAllOpened } from './testCleanup'
 
 afterEach(closeAllOpened)

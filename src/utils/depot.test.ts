@@ -238,6 +238,11 @@ describe('what goes out', () => {
     expect(phone.http.requests[0]).toMatchObject({ url: sent, method: 'GET', data: undefined, timeout: 60000 })
   })
 
+  it('POST puts its params on the query and keeps the body', async () => {
+    await depot.post(API, { searchValue: '华 东' }, { page: 2, pageSize: 20, searchType: undefined })
+    expect(phone.http.requests[0]).toMatchObject({ url: `${API}?page=2&pageSize=20`, data: '{"searchValue":"华 东"}' })
+  })
+
   it.each([
     { body: { name: '客户', list: [1, 2] }, data: '{"name":"客户","list":[1,2]}', json: true },
     { body: [{ id: 1 }], data: '[{"id":1}]', json: true },

@@ -71,8 +71,11 @@ export type QueryParams = Record<string, string | number | boolean | null | unde
 export interface Depot {
   /** GET; `params` are appended to the address's query after what the address already holds. */
   get<T = unknown>(url: string, params?: QueryParams | null): Promise<Reply<T>>
-  /** POST; a record or list goes as JSON, a text unchanged, no body as an empty body. */
-  post<T = unknown>(url: string, body?: unknown): Promise<Reply<T>>
+  /**
+   * POST; a record or list goes as JSON, a text unchanged, no body as an empty body. `params`
+   * go on the address's query, as with `get`.
+   */
+  post<T = unknown>(url: string, body?: unknown, params?: QueryParams | null): Promise<Reply<T>>
   /** Uploads the file on Android; elsewhere the user chooses a picture (a cancelled choice settles nothing). */
   uploadFile(url: string, filePath?: string | null): Promise<ResponseEnvelope<UploadedDocument>>
   /** Uploads the file at `filePath` on every system. */
@@ -311,7 +314,7 @@ export function createDepot(): Depot {
 
   return {
     get: (url, params) => send('GET', withQuery(url, params)),
-    post: (url, body) => send('POST', url, serialise(body)),
+    post: (url, body, params) => send('POST', withQuery(url, params), serialise(body)),
 
     uploadFile(url, filePath) {
       if (platform.system.info().platform.toLowerCase() === 'android') {

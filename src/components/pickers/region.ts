@@ -1,5 +1,5 @@
 /** A node of the region tree: provinces, their cities, and the cities' districts. */
-import { depot, URL } from '@/utils/env'
+import { depot, URL } from '@/utils/pageGlobals'
 
 export interface AreaNode {
   value: string

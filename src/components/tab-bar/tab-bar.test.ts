@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageStack, onLoad, usePage } from '@/framework'
-import PageStackView from '@/framework/PageStackView.vue'
+import PageStackView from '@/framework/page-stack-view.vue'
 import TabBar from './tab-bar.vue'
 
 /** Every screen places the bar with the tab index given in its query, and counts its loads. */

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageResult, QueryParams } from '@/utils/depot'
-import { depot, URL } from '@/utils/env'
-import { reportLoadFailure, toastMessage } from '../feedback'
+import { depot, URL } from '@/utils/pageGlobals'
+import { reportLoadFailure, toastMessage } from '@/utils/feedback'
 import type { CompanyEmployee } from './companyEmployee'
 
 export interface ContactPagesOptions {

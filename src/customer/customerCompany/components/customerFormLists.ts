@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { loadRegionTree, type AreaNode } from '@/components/pickers/region'
-import { depot, URL } from '@/utils/env'
-import { reportLoadFailure } from '../../feedback'
-import { loadData } from '../../loadData'
+import { depot, URL } from '@/utils/pageGlobals'
+import { reportLoadFailure } from '@/utils/feedback'
+import { loadData } from '@/utils/request'
 import type { ChildrenUser, CompanyDictionary, CustomerLevelEntry } from './customerCompany'
 
 export const CUSTOMER_DICTIONARY_TYPES = [

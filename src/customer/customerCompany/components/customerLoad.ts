@@ -1,5 +1,5 @@
-import { URL } from '@/utils/env'
-import { loadData } from '../../loadData'
+import { URL } from '@/utils/pageGlobals'
+import { loadData } from '@/utils/request'
 import type { CustomerCompany } from './customerCompany'
 
 /**

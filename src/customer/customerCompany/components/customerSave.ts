@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
 import { replacePage } from '@/framework'
-import { depot, URL } from '@/utils/env'
+import { depot, URL } from '@/utils/pageGlobals'
 import { checkForm } from '@/utils/formChecker'
-import { toastMessage, toastSuccess } from '../../feedback'
+import { toastMessage, toastSuccess } from '@/utils/feedback'
 import { customerRules, type CustomerCompany } from './customerCompany'
 
 /** Checks the record against the customer rules, showing the first failing rule's message. */

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { PageResult, Reply } from '@/utils/depot'
-import { reportLoadFailure } from '../../feedback'
+import { reportLoadFailure } from '@/utils/feedback'
 
 export interface DetailSection<T> {
   rows: Ref<T[]>

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { beforeEach, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { depot, installPageEnvironment, URL } from './env'
+import { depot, installPageEnvironment, URL } from './pageGlobals'
 
 beforeEach(() => setPlatform(createMemoryPlatform()))
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/test/screen'
-import CustomerBotton from './customerBotton.vue'
+import CustomerBotton from './customer-botton.vue'
 
 const lit = (current?: string | number) =>
   mount(CustomerBotton, { props: current === undefined ? {} : { current } })
