@@ -2,3 +2,8 @@
 export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
+
+/** The date part of a date-time text, its first 10 characters; a missing value stays as it is. */
+export function dateOnly<V extends string | null | undefined>(value: V): V {
+  return (value ? value.slice(0, 10) : value) as V
+}
