@@ -71,8 +71,7 @@ test('editing: the title, no customer row, the contact not its own superior, the
       db.prepare("UPDATE company_employee SET birthday = '1988-03-09', gender = 0 WHERE id = ?").run(contactId)
     },
   })
-  await screen.stack.open(`/customer/contacts/addContacts?contactId=${contactId}`)
-  await screen.settle()
+  await screen.open(`/customer/contacts/addContacts?contactId=${contactId}`)
   expect(screen.stack.top?.title.value).toBe('编辑联系人')
   expect(() => screen.field('客户')).toThrow()
   expect(screen.field('生日').text()).toContain('1988-03-09')
