@@ -195,15 +195,14 @@ export class Screen {
    * label that holds a control, such as a form row with its input or picker.
    */
   field(label: string): DOMWrapper<Element> {
-    const labels = this.topElement()
+    // The first in the page: a picker's popup, placed after its field, may show the label as its title.
+    const found = this.topElement()
       .findAll('*')
-      .filter((element) => element.text().trim().replace(/^\*/, '') === label && !element.find(CONTROL).exists())
-    for (const found of labels) {
-      for (let around = found.element.parentElement; around; around = around.parentElement) {
-        if (around.querySelector(CONTROL)) return new DOMWrapper(around)
-      }
-    }
-    throw new Error(`no field labelled "${label}" on ${this.stack.top?.route}`)
+      .find((element) => element.text().trim().replace(/^\*|\*$/g, '') === label && !element.find(CONTROL).exists())
+    let around = found?.element.parentElement
+    while (around && !around.querySelector(CONTROL)) around = around.parentElement
+    if (!around) throw new Error(`no field labelled "${label}" on ${this.stack.top?.route}`)
+    return new DOMWrapper(around)
   }
 
   /** The typed field named `name`: by its label, or else by the placeholder it shows while empty. */
