@@ -2,11 +2,12 @@
  * Opens a screen as a user reaches it: through the page framework, on the memory platform,
  * against a seeded stand-in server in this process.
  */
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPageStack, type PageStack } from '@/framework'
 import PageStackView from '@/framework/page-stack-view.vue'
-import { setPlatform, type HttpReply, type HttpRequest } from '@/platform'
+import { setPlatform, type HttpReply, type HttpRequest, type ToastOptions, type TransportFailure } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { HttpAnswer } from '@/platform/memory/http'
 import { installPageEnvironment } from '@/utils/pageGlobals'
 import { writeSessionProfile, type MyAllInfo } from '@/utils/sessionProfile'
 import { openTestServer, type TestServer, type TestServerOptions } from '../../server/testing'
@@ -41,10 +42,14 @@ export interface SentRequest {
   body: unknown
 }
 
+/** A reply for `scriptNext` (headers may be left out), or a failure of the transport itself. */
+export type ScriptedReply = (Omit<HttpReply, 'header'> & { header?: Record<string, string> }) | { failure: TransportFailure }
+
+/** What a user may tap: a selector, or the element whose whole text reads `text`. */
 type Target = string | { text: string }
 
-/** A reply for `scriptNext`: headers may be left out. */
-export type ScriptedReply = Omit<HttpReply, 'header'> & { header?: Record<string, string> }
+// A field's control: what a label names on a form.
+const CONTROL = 'input, textarea, [role="button"], [role="radiogroup"]'
 
 // Captured before any test fakes timers: the server in process needs real ones.
 const realSetImmediate = globalThis.setImmediate
@@ -53,7 +58,8 @@ const SETTLE_LIMIT_MS = 15000
 
 export class Screen {
   readonly requests: SentRequest[] = []
-  private readonly scripted: Array<{ match: string; reply: HttpReply }> = []
+  private readonly scripted: Array<{ match: string; reply: HttpAnswer }> = []
+  private readonly held: Array<{ match: string | RegExp; released: Promise<void> }> = []
   private readonly inFlight = new Set<Promise<unknown>>()
   wrapper!: VueWrapper
 
@@ -65,7 +71,19 @@ export class Screen {
 
   /** Answers the next request whose address contains `match` with `reply`, without the server. */
   scriptNext(match: string, reply: ScriptedReply): void {
-    this.scripted.push({ match, reply: structuredClone({ header: {}, ...reply }) })
+    const answer = 'failure' in reply ? structuredClone(reply) : structuredClone({ header: {}, ...reply })
+    this.scripted.push({ match, reply: answer })
+  }
+
+  /**
+   * Keeps the replies to requests whose address contains (or matches) `match` back until the
+   * returned function is called, as a slow network would; `settle` does not wait for them.
+   */
+  hold(match: string | RegExp): () => void {
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    this.held.push({ match, released })
+    return release
   }
 
   /** Requests whose address contains `match`. */
@@ -73,7 +91,15 @@ export class Screen {
     return this.requests.filter((request) => request.url.includes(match))
   }
 
-  record(request: HttpRequest): HttpReply | undefined {
+  /** Logs a request and answers it: scripted, else from `toServer`; a held one once released. */
+  answer(request: HttpRequest, toServer: (request: HttpRequest) => Promise<HttpAnswer>): HttpAnswer | Promise<HttpAnswer> {
+    const scripted = this.record(request)
+    const reply = () => scripted ?? this.track(toServer(request))
+    const hold = this.held.find(({ match }) => (typeof match === 'string' ? request.url.includes(match) : match.test(request.url)))
+    return hold ? hold.released.then(reply) : reply()
+  }
+
+  private record(request: HttpRequest): HttpAnswer | undefined {
     const address = new globalThis.URL(request.url)
     let body: unknown = request.data
     if (typeof body === 'string' && body) {
@@ -164,6 +190,117 @@ export class Screen {
     await this.settle()
   }
 
+  /**
+   * The field the user sees under `label` (a required mark aside): the closest element around the
+   * label that holds a control, such as a form row with its input or picker.
+   */
+  field(label: string): DOMWrapper<Element> {
+    // The first in the page: a picker's popup, placed after its field, may show the label as its title.
+    const found = this.topElement()
+      .findAll('*')
+      .find((element) => element.text().trim().replace(/^\*|\*$/g, '') === label && !element.find(CONTROL).exists())
+    let around = found?.element.parentElement
+    while (around && !around.querySelector(CONTROL)) around = around.parentElement
+    if (!around) throw new Error(`no field labelled "${label}" on ${this.stack.top?.route}`)
+    return new DOMWrapper(around)
+  }
+
+  /** The typed field named `name`: by its label, or else by the placeholder it shows while empty. */
+  private input(name: string): DOMWrapper<HTMLInputElement> {
+    const byPlaceholder = this.topElement()
+      .findAll<HTMLInputElement>('input, textarea')
+      .filter((input) => input.attributes('placeholder') === name)
+    if (byPlaceholder.length > 1) throw new Error(`${byPlaceholder.length} fields show "${name}" on ${this.stack.top?.route}`)
+    const found = byPlaceholder[0] ?? this.field(name).find<HTMLInputElement>('input, textarea')
+    if (!found.exists()) throw new Error(`the field "${name}" takes no typing on ${this.stack.top?.route}`)
+    return found
+  }
+
+  /** Types `value` into the field named `name` (its label or its placeholder), in place of what it held. */
+  async typeInto(name: string, value: string): Promise<void> {
+    await this.input(name).setValue(value)
+    await this.settle()
+  }
+
+  /** Types each value into the field its key names (label or placeholder), in order. */
+  async fill(values: Record<string, string>): Promise<void> {
+    for (const [name, value] of Object.entries(values)) await this.typeInto(name, value)
+  }
+
+  /** What the field named `name` (label or placeholder) holds. */
+  valueOf(name: string): string {
+    return this.input(name).element.value
+  }
+
+  /** The picker of the field under `label`: in the field, or else the popup on show over the page. */
+  private pickerOf(label: string): DOMWrapper<Element> {
+    const inField = this.field(label).find('.van-popup')
+    if (inField.exists()) return inField
+    const shown = [...document.querySelectorAll('.van-popup')].map((popup) => new DOMWrapper(popup)).filter((popup) => popup.isVisible())
+    if (!shown.length) throw new Error(`the picker "${label}" did not open on ${this.stack.top?.route}`)
+    return shown[shown.length - 1]
+  }
+
+  /** Taps the value of the picker field under `label` and gives the entries its picker offers. */
+  async openPicker(label: string): Promise<string[]> {
+    await this.field(label).find('[role="button"]').trigger('click')
+    await this.settle()
+    return this.pickerOf(label)
+      .findAll('.van-picker-column__item')
+      .map((item) => item.text())
+  }
+
+  /**
+   * Opens the picker under `label`, taps in each column the entry named for it (columns without
+   * one keep the entry they opened on) and confirms.
+   */
+  async pick(label: string, ...entries: string[]): Promise<void> {
+    await this.openPicker(label)
+    const popup = this.pickerOf(label)
+    const columns = popup.findAll('.van-picker-column')
+    for (const [index, entry] of entries.entries()) {
+      const item = columns[index]?.findAll('.van-picker-column__item').find((option) => option.text() === entry)
+      if (!item) throw new Error(`the picker "${label}" offers no "${entry}" in column ${index + 1}`)
+      await item.trigger('click')
+      await this.settle()
+    }
+    await popup.find('.van-picker__confirm').trigger('click')
+    await this.settle()
+  }
+
+  /** Types `text` into the page's search box and taps its search icon. */
+  async search(text: string): Promise<void> {
+    await this.type('.search-box .search-input', text)
+    await this.tap('.search-box .search-icon')
+  }
+
+  /** How the user answers the next modals, in order (true: confirm); any beyond these are confirmed. */
+  answerModals(...answers: boolean[]): void {
+    this.platform.dialogs.answers.push(...answers)
+  }
+
+  /** Every toast shown so far, oldest first. */
+  get toasts(): ToastOptions[] {
+    return this.platform.dialogs.toasts
+  }
+
+  /** The title of the last toast shown. */
+  get lastToast(): string | undefined {
+    return this.platform.dialogs.lastToast
+  }
+
+  /** Opens `url` on top, as a link in the app does, and waits for it to load. */
+  async open(url: string): Promise<void> {
+    await this.stack.open(url)
+    await this.settle()
+  }
+
+  /** Goes back a page, as the title bar's back arrow does, and waits for the page below to show. */
+  async back(): Promise<void> {
+    await this.stack.back()
+    await this.settle()
+  }
+
   async reachBottom(): Promise<void> {
     this.stack.top?.fire('reachBottom')
     await this.settle()
@@ -188,7 +325,11 @@ async function signIn(platform: MemoryPlatform, server: TestServer, account: Acc
   writeSessionProfile(platform.storage, (JSON.parse(reply.body) as { data: MyAllInfo }).data)
 }
 
-export async function openScreen(url: string, options: ScreenOptions = {}): Promise<Screen> {
+/**
+ * Opens `url` as the only page, signed in as `options.as`. The address may be worked out from the
+ * seeded records once `before` has run, e.g. `(s) => \`/detail?customerId=${customersOf(s)[0].id}\``.
+ */
+export async function openScreen(url: string | ((screen: Screen) => string), options: ScreenOptions = {}): Promise<Screen> {
   const server = await openTestServer(options.server)
   const platform = createMemoryPlatform()
   if (options.platform === 'ios') platform.system.current = { ...platform.system.current, platform: 'ios', system: 'iOS 17.0' }
@@ -196,7 +337,7 @@ export async function openScreen(url: string, options: ScreenOptions = {}): Prom
   const screen = new Screen(platform, server, stack)
 
   const toServer = serverTransport(server.app)
-  platform.http.handler = (request) => screen.record(request) ?? screen.track(toServer.request(request))
+  platform.http.handler = (request) => screen.answer(request, (sent) => toServer.request(sent))
   const uploads = serverUploader(server.app, platform.uploader.files)
   platform.uploader.handler = (request) => screen.track(uploads.upload(request))
   setPlatform(platform)
@@ -211,7 +352,8 @@ export async function openScreen(url: string, options: ScreenOptions = {}): Prom
     global: { plugins: [{ install: installPageEnvironment }] },
   })
   closeAfterTest(() => screen.close())
-  if (!(await stack.restart(url))) throw new Error(`${url} is not a registered route`)
+  const address = typeof url === 'string' ? url : url(screen)
+  if (!(await stack.restart(address))) throw new Error(`${address} is not a registered route`)
   await screen.settle()
   return screen
 }

@@ -1,25 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
-import { listCompanyCustomers } from '../../../server/modules/customersStore'
+import { customersOf } from '@/test/seeded'
 import { findEmployeeForUser, listCustomerEmployees } from '../../../server/modules/contacts'
 
 const saves = (screen: Screen) => screen.sent('/saveCompanyEmployee')
-
-/** Picks the entry of a list-picker row by its shown name. */
-async function choose(screen: Screen, row: string, name: string) {
-  await screen.tap(`${row} .picker-value`)
-  const wrapper = screen.findAll('.van-popup--bottom').find((popup) => popup.isVisible())!
-  const index = wrapper.findAll('.van-picker-column__item').findIndex((item) => item.text() === name)
-  expect(index, name).toBeGreaterThanOrEqual(0)
-  // Vant's picker confirms the entry under its selection line; wheel to the wanted entry first.
-  const column = wrapper.find('.van-picker-column')
-  for (let i = 0; i < index; i++) await column.trigger('keydown', { key: 'ArrowDown' })
-  const items = wrapper.findAll('.van-picker-column__item')
-  await items[index].trigger('click')
-  await screen.settle()
-  await wrapper.find('.van-picker__confirm').trigger('click')
-  await screen.settle()
-}
 
 describe('the rules', () => {
   test.each([
@@ -35,22 +19,22 @@ describe('the rules', () => {
     ['张三', '1391234 567', '联系人电话格式不对'],
   ])('"%s" / "%s" shows "%s" and sends nothing', async (name, mobile, message) => {
     const screen = await openScreen('/customer/contacts/addContacts?customerId=1')
-    await screen.type('.name-input', name)
-    await screen.type('.mobile-input', mobile)
+    await screen.typeInto('姓名', name)
+    await screen.typeInto('电话', mobile)
     await screen.tap({ text: '保存' })
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
+    expect(screen.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
     expect(saves(screen)).toHaveLength(0)
   })
 
   test('a name of letters, digits and full-width brackets is saved, then "提交成功" and back', async () => {
     const screen = await openScreen('/customer/contacts/contacts')
     await screen.tap('.suspension-btn')
-    await choose(screen, '.customer-row', (await customerNames(screen))[0])
-    await screen.type('.name-input', 'Amy王（采购）2')
-    await screen.type('.mobile-input', '13912345678')
+    await screen.pick('客户', (await customerNames(screen))[0])
+    await screen.typeInto('姓名', 'Amy王（采购）2')
+    await screen.typeInto('电话', '13912345678')
     await screen.tap({ text: '保存' })
     expect(saves(screen)[0].body).toMatchObject({ name: 'Amy王（采购）2', mobile: '13912345678', companyName: expect.any(String) })
-    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
     expect(screen.stack.top?.route).toBe('customer/contacts/contacts')
   })
 })
@@ -58,23 +42,20 @@ describe('the rules', () => {
 async function customerNames(screen: Screen): Promise<string[]> {
   const [request] = screen.sent('/findCustomerCompanyListByUserId')
   expect(request.url).toContain('?userId=2')
-  return listCompanyCustomers(screen.server.app.standIn.db, 1)
-    .filter((c) => c.ownerId === 2)
-    .reverse()
-    .map((c) => c.name ?? '')
+  return customersOf(screen).map((c) => c.name ?? '')
 }
 
 test('choosing another customer empties the superior and offers that customer\'s contacts', async () => {
   const screen = await openScreen('/customer/contacts/addContacts')
   const [first, second] = await customerNames(screen)
-  await choose(screen, '.customer-row', first)
-  await choose(screen, '.parent-row', '陈思远')
-  expect(screen.find('.parent-row').text()).toContain('陈思远')
-  await choose(screen, '.customer-row', second)
-  expect(screen.find('.parent-row').text()).toContain('请选择')
+  await screen.pick('客户', first)
+  await screen.pick('上级', '陈思远')
+  expect(screen.field('上级').text()).toContain('陈思远')
+  await screen.pick('客户', second)
+  expect(screen.field('上级').text()).toContain('请选择')
   expect(screen.sent('/findCompanyEmployeeList').map((request) => request.query.customerId)).toHaveLength(2)
-  await screen.type('.name-input', '甲')
-  await screen.type('.mobile-input', '13912345678')
+  await screen.typeInto('姓名', '甲')
+  await screen.typeInto('电话', '13912345678')
   await screen.tap({ text: '保存' })
   expect(saves(screen)[0].body).toMatchObject({ parentId: '', parentName: '', companyName: second })
 })
@@ -84,20 +65,18 @@ test('editing: the title, no customer row, the contact not its own superior, the
   const screen = await openScreen('/customer/contacts/contacts', {
     before: (s) => {
       const db = s.server.app.standIn.db
-      const customer = listCompanyCustomers(db, 1).filter((c) => c.ownerId === 2).at(-1)!
+      const [customer] = customersOf(s)
       const [, second] = listCustomerEmployees(db, customer.id)
       contactId = Number(second.id)
       db.prepare("UPDATE company_employee SET birthday = '1988-03-09', gender = 0 WHERE id = ?").run(contactId)
     },
   })
-  await screen.stack.open(`/customer/contacts/addContacts?contactId=${contactId}`)
-  await screen.settle()
+  await screen.open(`/customer/contacts/addContacts?contactId=${contactId}`)
   expect(screen.stack.top?.title.value).toBe('编辑联系人')
-  expect(screen.find('.customer-row').exists()).toBe(false)
-  expect(screen.find('.birthday-row').text()).toContain('1988-03-09')
-  expect(screen.find('.gender-row').text()).toContain('男')
-  await screen.tap('.parent-row .picker-value')
-  const offered = screen.findAll('.van-popup--bottom .van-picker-column__item').map((item) => item.text())
+  expect(() => screen.field('客户')).toThrow()
+  expect(screen.field('生日').text()).toContain('1988-03-09')
+  expect(screen.field('性别').text()).toContain('男')
+  const offered = await screen.openPicker('上级')
   expect(offered).toContain('陈思远')
   expect(offered).not.toContain(findEmployeeForUser(screen.server.app.standIn.db, { id: 2, companyId: 1, isManager: false, belowIds: [] } as never, contactId)?.name)
   await screen.tap({ text: '保存' })
@@ -108,25 +87,19 @@ test('the superiors of a customer chosen before arrive too late to be offered', 
   const screen = await openScreen('/customer/contacts/addContacts', {
     before: (s) => {
       const db = s.server.app.standIn.db
-      const second = listCompanyCustomers(db, 1).filter((c) => c.ownerId === 2).at(-2)!
+      const [, second] = customersOf(s)
       db.prepare("INSERT INTO company_employee (customer_id, name, mobile, created_at) VALUES (?, '吴新', '13900009999', 0)").run(second.id)
     },
   })
   const db = screen.server.app.standIn.db
-  const [first, second] = listCompanyCustomers(db, 1).filter((c) => c.ownerId === 2).reverse()
-  const passOn = screen.platform.http.handler
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  const ofFirst = new RegExp(`findCompanyEmployeeList\\?customerId=${first.id}(&|$)`)
-  screen.platform.http.handler = (request) => (ofFirst.test(request.url) ? held.then(() => passOn(request)) : passOn(request))
+  const [first, second] = customersOf(screen)
+  const release = screen.hold(new RegExp(`findCompanyEmployeeList\\?customerId=${first.id}(&|$)`))
 
-  await choose(screen, '.customer-row', first.name ?? '')
-  await choose(screen, '.customer-row', second.name ?? '')
+  await screen.pick('客户', first.name ?? '')
+  await screen.pick('客户', second.name ?? '')
   release()
   await screen.settle()
-  await screen.tap('.parent-row .picker-value')
-  const popup = screen.findAll('.van-popup--bottom').find((wrapper) => wrapper.isVisible())!
-  const offered = popup.findAll('.van-picker-column__item').map((item) => item.text())
+  const offered = await screen.openPicker('上级')
   expect(offered).toEqual(listCustomerEmployees(db, second.id).map((contact) => contact.name))
   expect(offered).toContain('吴新')
 })

@@ -1,34 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
+import { ok, refusal } from '@/test/replies'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
 
 const FORM = '/customer/customerCompany/addCustomer'
 const SAVE = 'saveCustomerCompany'
-
-function row(screen: Screen, label: string): DOMWrapper<Element> {
-  const found = screen.findAll('.form-row').find((element) => element.find('.row-label').text().replace('*', '') === label)
-  if (!found) throw new Error(`no row ${label}`)
-  return found
-}
-
-async function typeInto(screen: Screen, label: string, value: string): Promise<void> {
-  await row(screen, label).find('input').setValue(value)
-  await screen.settle()
-}
-
-/** Opens a row's picker and confirms the entry that reads `text` (or the first one). */
-async function pick(screen: Screen, label: string, text?: string): Promise<void> {
-  const target = row(screen, label)
-  await target.find('.picker-value').trigger('click')
-  await screen.settle()
-  if (text) {
-    const option = target.findAll('.van-picker-column__item').find((item) => item.text() === text)
-    if (!option) throw new Error(`no entry ${text} in ${label}`)
-    await option.trigger('click')
-  }
-  await target.find('.van-picker__confirm').trigger('click')
-  await screen.settle()
-}
 
 const saveBodies = (screen: Screen) => screen.sent(SAVE).map((request) => request.body as Record<string, unknown>)
 
@@ -44,9 +19,9 @@ describe('customer creation form', () => {
     ['甲/乙', '客户名称格式不对'],
   ])('refuses the name %j with %s and sends nothing', async (name, message) => {
     const screen = await openForm()
-    if (name) await typeInto(screen, '客户名称', name)
-    await screen.tap('.save-button')
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
+    if (name) await screen.typeInto('客户名称', name)
+    await screen.tap({ text: '保存' })
+    expect(screen.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
     expect(screen.sent(SAVE)).toHaveLength(0)
     expect(screen.find('.save-button').classes()).not.toContain('van-button--loading')
   })
@@ -55,18 +30,18 @@ describe('customer creation form', () => {
     const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
     await screen.tap('.add-customer')
     expect(screen.route).toBe('customer/customerCompany/addCustomer')
-    expect(row(screen, '客户等级').text()).toContain('B级客户')
-    expect(row(screen, '负责人').text()).toContain('李销售')
+    expect(screen.field('客户等级').text()).toContain('B级客户')
+    expect(screen.field('负责人').text()).toContain('李销售')
 
-    await typeInto(screen, '客户名称', '新建（测试）客户')
-    await typeInto(screen, '客户简称', '临时')
-    await typeInto(screen, '客户简称', '')
-    await pick(screen, '客户规模', '100-499人')
-    await pick(screen, '所属行业', '互联网')
-    await row(screen, '重要程度').findAll('.van-rate__item')[3].trigger('click')
-    await pick(screen, '办公地址')
-    expect(row(screen, '办公地址').text()).toContain('北京市-北京市-东城区')
-    await screen.tap('.save-button')
+    await screen.typeInto('客户名称', '新建（测试）客户')
+    await screen.typeInto('客户简称', '临时')
+    await screen.typeInto('客户简称', '')
+    await screen.pick('客户规模', '100-499人')
+    await screen.pick('所属行业', '互联网')
+    await screen.field('重要程度').findAll('.van-rate__item')[3].trigger('click')
+    await screen.pick('办公地址')
+    expect(screen.field('办公地址').text()).toContain('北京市-北京市-东城区')
+    await screen.tap({ text: '保存' })
 
     expect(saveBodies(screen)).toEqual([
       {
@@ -90,7 +65,7 @@ describe('customer creation form', () => {
         workDistrictName: '东城区',
       },
     ])
-    expect(screen.platform.dialogs.toasts).toContainEqual({ title: '提交成功', icon: 'success', duration: 2000 })
+    expect(screen.toasts).toContainEqual({ title: '提交成功', icon: 'success', duration: 2000 })
     expect(screen.stack.pages.map((page) => page.route)).toEqual(['customer/customerCompany/customerList', 'customer/customerCompany/customerList'])
     expect(screen.find('.customer-card .customer-name').text()).toBe('新建（测试）客户')
   })
@@ -101,14 +76,14 @@ describe('customer creation form', () => {
       { id: 12, levelName: '乙级', isDefault: false },
       { id: 13, levelName: '丙级', isDefault: true },
     ]
-    const twoDefaults = await openForm({ before: (s) => s.scriptNext('findCustomerLevelList', { statusCode: 200, data: { code: 0, message: '', data: levels } }) })
-    expect(row(twoDefaults, '客户等级').text()).toContain('丙级')
+    const twoDefaults = await openForm({ before: (s) => s.scriptNext('findCustomerLevelList', ok(levels)) })
+    expect(twoDefaults.field('客户等级').text()).toContain('丙级')
 
     const none = levels.map((level) => ({ ...level, isDefault: false }))
-    const noDefault = await openForm({ before: (s) => s.scriptNext('findCustomerLevelList', { statusCode: 200, data: { code: 0, message: '', data: none } }) })
-    expect(row(noDefault, '客户等级').text()).toContain('请选择')
-    await typeInto(noDefault, '客户名称', '无等级客户')
-    await noDefault.tap('.save-button')
+    const noDefault = await openForm({ before: (s) => s.scriptNext('findCustomerLevelList', ok(none)) })
+    expect(noDefault.field('客户等级').text()).toContain('请选择')
+    await noDefault.typeInto('客户名称', '无等级客户')
+    await noDefault.tap({ text: '保存' })
     expect(saveBodies(noDefault)[0]).not.toHaveProperty('levelId')
   })
 
@@ -121,60 +96,54 @@ describe('customer creation form', () => {
     ]
     const screen = await openForm({
       before: (s) =>
-        s.scriptNext('type=CUSTOMER_INDUSTRY_INVOLVED', { statusCode: 200, data: { code: 0, message: '', data: groups } }),
+        s.scriptNext('type=CUSTOMER_INDUSTRY_INVOLVED', ok(groups)),
     })
-    await row(screen, '所属行业').find('.picker-value').trigger('click')
-    await screen.settle()
-    expect(row(screen, '所属行业').findAll('.van-picker-column__item').map((item) => item.text())).toEqual(['甲一', '丁一', '丁二'])
+    expect(await screen.openPicker('所属行业')).toEqual(['甲一', '丁一', '丁二'])
   })
 
   it('lists the current user first, and keeps a chosen owner when the form is shown again', async () => {
     const screen = await openForm({ as: 'manager' })
-    await row(screen, '负责人').find('.picker-value').trigger('click')
-    await screen.settle()
-    expect(row(screen, '负责人').findAll('.van-picker-column__item').map((item) => item.text())).toEqual(['王经理', '李销售', '张销售'])
-    await pick(screen, '负责人', '张销售')
+    expect(await screen.openPicker('负责人')).toEqual(['王经理', '李销售', '张销售'])
+    await screen.pick('负责人', '张销售')
 
     screen.stack.top?.fire('show')
     await screen.settle()
-    expect(row(screen, '负责人').text()).toContain('张销售')
-    await row(screen, '负责人').find('.picker-value').trigger('click')
-    await screen.settle()
-    expect(row(screen, '负责人').findAll('.van-picker-column__item')).toHaveLength(3)
+    expect(screen.field('负责人').text()).toContain('张销售')
+    expect(await screen.openPicker('负责人')).toHaveLength(3)
 
-    await typeInto(screen, '客户名称', '经理指派的客户')
-    await screen.tap('.save-button')
+    await screen.typeInto('客户名称', '经理指派的客户')
+    await screen.tap({ text: '保存' })
     expect(saveBodies(screen)[0]).toMatchObject({ ownerId: 3, ownerName: '张销售' })
   })
 
   it('appends spoken text to the credit code', async () => {
     const screen = await openForm()
-    await typeInto(screen, '信用代码', '9131')
-    await row(screen, '信用代码').find('.speech').trigger('click')
+    await screen.typeInto('信用代码', '9131')
+    await screen.field('信用代码').find('.speech').trigger('click')
     screen.platform.speech.hear('0000ABC')
     await screen.settle()
-    expect((row(screen, '信用代码').find('input').element as HTMLInputElement).value).toBe('91310000ABC')
+    expect(screen.valueOf('信用代码')).toBe('91310000ABC')
 
     // Speech is not held to the 50 characters that typing allows.
-    await row(screen, '信用代码').find('.speech').trigger('click')
+    await screen.field('信用代码').find('.speech').trigger('click')
     screen.platform.speech.hear('X'.repeat(50))
     await screen.settle()
-    await typeInto(screen, '客户名称', '语音客户')
-    await screen.tap('.save-button')
+    await screen.typeInto('客户名称', '语音客户')
+    await screen.tap({ text: '保存' })
     expect(saveBodies(screen)[0].creditCode).toBe(`91310000ABC${'X'.repeat(50)}`)
   })
 
   it('sends one save for two quick taps, and keeps the entries when the server refuses', async () => {
     const screen = await openForm()
-    await typeInto(screen, '客户名称', '重复提交客户')
-    screen.scriptNext(SAVE, { statusCode: 200, data: { code: 999, message: '客户名称已存在' } })
-    const button = screen.find('.save-button')
+    await screen.typeInto('客户名称', '重复提交客户')
+    screen.scriptNext(SAVE, refusal('客户名称已存在'))
+    const button = screen.findByText('保存')
     await Promise.all([button.trigger('click'), button.trigger('click')])
     await screen.settle()
     expect(screen.sent(SAVE)).toHaveLength(1)
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: '客户名称已存在', icon: 'none', duration: 2000 })
+    expect(screen.toasts.at(-1)).toEqual({ title: '客户名称已存在', icon: 'none', duration: 2000 })
     expect(screen.route).toBe('customer/customerCompany/addCustomer')
-    expect((row(screen, '客户名称').find('input').element as HTMLInputElement).value).toBe('重复提交客户')
+    expect(screen.valueOf('客户名称')).toBe('重复提交客户')
     expect(screen.find('.save-button').classes()).not.toContain('van-button--loading')
   })
 })

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
+import { ok } from '@/test/replies'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
+import { customersOf } from '@/test/seeded'
 
 const FORM = '/customer/customerCompany/basicInformation'
 const SAVE = 'saveCustomerCompany'
-
-function row(screen: Screen, label: string): DOMWrapper<Element> {
-  const found = screen.findAll('.form-row').find((element) => element.find('.row-label').text().replace('*', '') === label)
-  if (!found) throw new Error(`no row ${label}`)
-  return found
-}
-
-const inputValue = (screen: Screen, label: string) => (row(screen, label).find('input').element as HTMLInputElement).value
 
 /** A customer as the server might send it: nulls, a level of its own, two owner entries. */
 const LOADED = {
@@ -40,7 +33,7 @@ const LOADED = {
 }
 
 function withLoaded(screen: Screen): void {
-  screen.scriptNext('findCustomerCompanyById', { statusCode: 200, data: { code: 0, message: '', data: LOADED } })
+  screen.scriptNext('findCustomerCompanyById', ok(LOADED))
 }
 
 async function openForm(options: ScreenOptions = {}) {
@@ -51,15 +44,15 @@ describe('basic-information form', () => {
   it('shows the loaded customer with its own level, the last owner and the joined region, and saves it whole', async () => {
     const screen = await openForm()
     expect(screen.sent('findCustomerCompanyById')[0].query).toEqual({ id: '42' })
-    expect(inputValue(screen, '客户名称')).toBe('老客户有限公司')
-    expect(row(screen, '客户等级').text()).toContain('C级客户')
-    expect(row(screen, '负责人').text()).toContain('张销售')
-    expect(row(screen, '办公地址').text()).toContain('上海市-上海市-徐汇区')
-    expect(row(screen, '信用代码').findAll('.speech')).toHaveLength(0)
-    expect(row(screen, '重要程度').findAll('.van-rate__icon--full')).toHaveLength(0)
+    expect(screen.valueOf('客户名称')).toBe('老客户有限公司')
+    expect(screen.field('客户等级').text()).toContain('C级客户')
+    expect(screen.field('负责人').text()).toContain('张销售')
+    expect(screen.field('办公地址').text()).toContain('上海市-上海市-徐汇区')
+    expect(screen.field('信用代码').findAll('.speech')).toHaveLength(0)
+    expect(screen.field('重要程度').findAll('.van-rate__icon--full')).toHaveLength(0)
 
-    screen.scriptNext(SAVE, { statusCode: 200, data: { code: 0, message: '', data: 42 } })
-    await screen.tap('.save-button')
+    screen.scriptNext(SAVE, ok(42))
+    await screen.tap({ text: '保存' })
     const [body] = screen.sent(SAVE).map((request) => request.body)
     expect(body).toMatchObject({
       id: 42,
@@ -72,7 +65,7 @@ describe('basic-information form', () => {
       areaLabel: '上海市-上海市-徐汇区',
       customerBankList: [{ id: 7, bankName: '招商银行' }],
     })
-    expect(screen.platform.dialogs.toasts).toContainEqual({ title: '提交成功', icon: 'success', duration: 2000 })
+    expect(screen.toasts).toContainEqual({ title: '提交成功', icon: 'success', duration: 2000 })
   })
 
   it.each([
@@ -81,27 +74,24 @@ describe('basic-information form', () => {
   ])('opens the region picker %s', async (_where, workProvinceCode, selected) => {
     const screen = await openForm({
       before: (s) =>
-        s.scriptNext('findCustomerCompanyById', { statusCode: 200, data: { code: 0, message: '', data: { ...LOADED, workProvinceCode } } }),
+        s.scriptNext('findCustomerCompanyById', ok({ ...LOADED, workProvinceCode })),
     })
-    await row(screen, '办公地址').trigger('click')
+    await screen.field('办公地址').trigger('click')
     await screen.settle()
-    expect(row(screen, '办公地址').findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(selected)
+    expect(screen.field('办公地址').findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(selected)
   })
 
   it('shows and sends back unchanged the values that typing could not produce', async () => {
     const longCode = '9'.repeat(60)
     const screen = await openForm({
       before: (s) =>
-        s.scriptNext('findCustomerCompanyById', {
-          statusCode: 200,
-          data: { code: 0, message: '', data: { ...LOADED, creditCode: longCode, regCapital: '500万人民币', telephone: '021-68000000' } },
-        }),
+        s.scriptNext('findCustomerCompanyById', ok({ ...LOADED, creditCode: longCode, regCapital: '500万人民币', telephone: '021-68000000' })),
     })
-    expect(inputValue(screen, '注册资本（万元）')).toBe('500万人民币')
-    expect(inputValue(screen, '企业电话')).toBe('021-68000000')
-    expect(inputValue(screen, '信用代码')).toBe(longCode)
-    screen.scriptNext(SAVE, { statusCode: 200, data: { code: 0, message: '', data: 42 } })
-    await screen.tap('.save-button')
+    expect(screen.valueOf('注册资本（万元）')).toBe('500万人民币')
+    expect(screen.valueOf('企业电话')).toBe('021-68000000')
+    expect(screen.valueOf('信用代码')).toBe(longCode)
+    screen.scriptNext(SAVE, ok(42))
+    await screen.tap({ text: '保存' })
     expect(screen.sent(SAVE)[0].body).toMatchObject({ creditCode: longCode, regCapital: '500万人民币', telephone: '021-68000000' })
   })
 
@@ -110,25 +100,20 @@ describe('basic-information form', () => {
     ['老 客户', '客户名称格式不对'],
   ])('refuses the name %j with %s', async (name, message) => {
     const screen = await openForm()
-    await row(screen, '客户名称').find('input').setValue(name)
-    await screen.tap('.save-button')
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
+    await screen.typeInto('客户名称', name)
+    await screen.tap({ text: '保存' })
+    expect(screen.toasts.at(-1)).toEqual({ title: message, icon: 'none' })
     expect(screen.sent(SAVE)).toHaveLength(0)
   })
 
   it('reloads the customer when shown again, dropping unsaved changes and listing every item once', async () => {
-    const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1' })
-    const id = screen.server.app.standIn.db.prepare('SELECT id FROM customer_company WHERE owner_id = 2 ORDER BY id DESC LIMIT 1').get() as { id: number }
-    await screen.stack.open(`${FORM}?customerId=${id.id}`)
-    await screen.settle()
-    const stored = inputValue(screen, '客户名称')
-    await row(screen, '客户名称').find('input').setValue('未保存的名字')
+    const screen = await openScreen((s) => `${FORM}?customerId=${customersOf(s).at(-1)?.id}`, { as: 'sales1' })
+    const stored = screen.valueOf('客户名称')
+    await screen.typeInto('客户名称', '未保存的名字')
     screen.stack.top?.fire('show')
     await screen.settle()
-    expect(inputValue(screen, '客户名称')).toBe(stored)
-    await row(screen, '所属行业').find('.picker-value').trigger('click')
-    await screen.settle()
-    const industries = row(screen, '所属行业').findAll('.van-picker-column__item').map((item) => item.text())
+    expect(screen.valueOf('客户名称')).toBe(stored)
+    const industries = await screen.openPicker('所属行业')
     expect(industries.length).toBeGreaterThan(0)
     expect(new Set(industries).size).toBe(industries.length)
     expect(screen.sent('findCustomerCompanyById')).toHaveLength(2)
@@ -140,19 +125,18 @@ describe('basic-information form', () => {
     expect(screen.route).toBe('customer/customerCompany/customerDetails')
     await screen.tap({ text: '基本信息' })
     expect(screen.route).toBe('customer/customerCompany/basicInformation')
-    await row(screen, '客户简称').find('input').setValue('改过的简称')
-    await screen.tap('.save-button')
+    await screen.typeInto('客户简称', '改过的简称')
+    await screen.tap({ text: '保存' })
     expect(screen.sent(SAVE)[0].body).toMatchObject({ id: expect.any(Number), simpleName: '改过的简称' })
     expect(screen.stack.pages.map((page) => page.route.split('/').pop())).toEqual(['customerList', 'customerDetails', 'customerList'])
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(screen.route).toBe('customer/customerCompany/customerDetails')
   })
 
   it('says "未找到基本信息！" without a customer id and loads nothing', async () => {
     const screen = await openScreen(FORM, { as: 'sales1' })
-    expect(screen.platform.dialogs.toasts).toEqual([{ title: '未找到基本信息！', icon: 'none', duration: 2000 }])
+    expect(screen.toasts).toEqual([{ title: '未找到基本信息！', icon: 'none', duration: 2000 }])
     expect(screen.requests).toHaveLength(0)
-    expect(row(screen, '负责人').text()).toContain('李销售')
+    expect(screen.field('负责人').text()).toContain('李销售')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
+import { ok } from '@/test/replies'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
 
 const DETAIL = '/customer/customerCompany/customerDetails'
@@ -21,25 +22,16 @@ function customerOfSales1(screen: Screen, contracts: 'none' | 'some'): number {
   return row.id
 }
 
-const employees = (names: string[], page: number, total = 7) => ({
-  statusCode: 200,
-  data: {
-    code: 0,
-    message: '',
-    data: {
-      content: names.map((name, i) => ({ id: page * 3 + i + 1, name, parent: i === 0 ? null : { name: '上级甲' }, organization: '销售部', position: '经理', policymakerName: '决策者', mobile: '13900000000' })),
-      totalPages: Math.ceil(total / 3),
-      totalElements: total,
-      size: 3,
-    },
-  },
-})
+const employees = (names: string[], page: number, total = 7) =>
+  ok({
+    content: names.map((name, i) => ({ id: page * 3 + i + 1, name, parent: i === 0 ? null : { name: '上级甲' }, organization: '销售部', position: '经理', policymakerName: '决策者', mobile: '13900000000' })),
+    totalPages: Math.ceil(total / 3),
+    totalElements: total,
+    size: 3,
+  })
 
 async function openDetail(pickId: (screen: Screen) => number, options: ScreenOptions = {}): Promise<Screen> {
-  const screen = await openScreen('/customer/customerCompany/customerList', { as: 'sales1', ...options })
-  await screen.stack.open(`${DETAIL}?customerId=${pickId(screen)}`)
-  await screen.settle()
-  return screen
+  return openScreen((s) => `${DETAIL}?customerId=${pickId(s)}`, { as: 'sales1', ...options })
 }
 
 describe('customer detail', () => {
@@ -101,10 +93,7 @@ describe('customer detail', () => {
     const screen = await openDetail(() => 1, {
       as: 'manager',
       before: (s) =>
-        s.scriptNext('findCustomerCompanyById', {
-          statusCode: 200,
-          data: { code: 0, message: '', data: { id: 1, name: '协作客户', degreeImportance: null, customerUserList: users, lastRelationTime: '2024-05-06 10:00:00' } },
-        }),
+        s.scriptNext('findCustomerCompanyById', ok({ id: 1, name: '协作客户', degreeImportance: null, customerUserList: users, lastRelationTime: '2024-05-06 10:00:00' })),
     })
     const header = screen.find('.detail-header').text()
     expect(header).toContain('协助人：李销售,张销售,欧阳...')
@@ -123,8 +112,7 @@ describe('customer detail', () => {
 
     await screen.tap({ text: '基本信息' })
     expect(screen.route).toBe('customer/customerCompany/basicInformation')
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(screen.findAll('.detail-header .van-rate__icon--full')).toHaveLength(stored)
     expect(section(screen, 'opportunity').findAll('.section-row')).toHaveLength(3)
     expect(screen.sent('findCustomerOpportunityPage').map((call) => call.query.page)).toEqual(['0', '0'])
@@ -132,7 +120,7 @@ describe('customer detail', () => {
 
   it('says "未找到基本信息！" without a customer id and asks nothing', async () => {
     const screen = await openScreen(DETAIL, { as: 'sales1' })
-    expect(screen.platform.dialogs.toasts).toEqual([{ title: '未找到基本信息！', icon: 'none', duration: 2000 }])
+    expect(screen.toasts).toEqual([{ title: '未找到基本信息！', icon: 'none', duration: 2000 }])
     expect(screen.requests).toHaveLength(0)
   })
 })

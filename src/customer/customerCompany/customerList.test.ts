@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { refusal } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 const LIST = '/customer/customerCompany/customerList'
@@ -45,7 +46,7 @@ describe('customer list', () => {
     await screen.reachBottom()
     await screen.reachBottom()
     expect(pageRequests(screen)).toHaveLength(2)
-    expect(screen.platform.dialogs.toasts.filter((t) => t.title === '没有更多了')).toEqual([
+    expect(screen.toasts.filter((t) => t.title === '没有更多了')).toEqual([
       { title: '没有更多了', icon: 'none', duration: 2000 },
       { title: '没有更多了', icon: 'none', duration: 2000 },
     ])
@@ -69,16 +70,14 @@ describe('customer list', () => {
   it('searches, offers "取消" only with a text, and keeps the text when shown again', async () => {
     const screen = await openScreen(LIST, { as: 'manager' })
     expect(screen.findAll('.search-cancel')).toHaveLength(0)
-    await screen.type('.search-input', '张销售')
-    await screen.tap('.search-icon')
+    await screen.search('张销售')
     expect(pageRequests(screen).at(-1)?.body).toMatchObject({ searchValue: '张销售', searchType: 'manager' })
     expect(pageRequests(screen).at(-1)?.query.page).toBe('0')
     expect(cards(screen).every((card) => card.text().includes('负责人：张销售'))).toBe(true)
 
     await screen.tap('.customer-card .card-body')
     expect(screen.route).toBe('customer/customerCompany/customerDetails')
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(pageRequests(screen).at(-1)?.body).toMatchObject({ searchValue: '张销售' })
 
     await screen.tap({ text: '取消' })
@@ -89,13 +88,13 @@ describe('customer list', () => {
   it('shows a refusal for code 999 and keeps silent for other codes', async () => {
     const screen = await openScreen(LIST, {
       as: 'sales1',
-      before: (s) => s.scriptNext(PAGE_CALL, { statusCode: 200, data: { code: 999, message: '列表暂不可用' } }),
+      before: (s) => s.scriptNext(PAGE_CALL, refusal('列表暂不可用')),
     })
-    expect(screen.platform.dialogs.lastToast).toBe('列表暂不可用')
+    expect(screen.lastToast).toBe('列表暂不可用')
     expect(cards(screen)).toHaveLength(0)
-    screen.scriptNext(PAGE_CALL, { statusCode: 200, data: { code: 5, message: '不显示' } })
+    screen.scriptNext(PAGE_CALL, refusal('不显示', 5))
     await screen.reachBottom()
-    expect(screen.platform.dialogs.lastToast).toBe('列表暂不可用')
+    expect(screen.lastToast).toBe('列表暂不可用')
     // Nothing was read yet, so the next end of the list asks for page 0 again.
     await screen.reachBottom()
     expect(pageRequests(screen).map((r) => r.query.page)).toEqual(['0', '0', '0'])

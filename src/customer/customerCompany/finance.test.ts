@@ -1,15 +1,16 @@
 import { describe, expect, test } from 'vitest'
+import { refusal } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
+import { customersOf } from '@/test/seeded'
 import { mimeTypes } from '@/utils/constants'
-import { listCompanyCustomers } from '../../../server/modules/customersStore'
 
 /** The oldest customer that 李销售 holds, with the given accounts stored first. */
 async function openFinance(accounts: Array<{ bankName: string; bankAccount: string }> = [], platform: 'android' | 'ios' = 'android') {
   let customerId = 0
-  const screen = await openScreen('/customer/customerCompany/customerList', {
+  const screen = await openScreen(() => `/customer/customerCompany/finance?customerId=${customerId}`, {
     platform,
     before: async (s) => {
-      customerId = listCompanyCustomers(s.server.app.standIn.db, 1).filter((c) => c.ownerId === 2).at(-1)!.id
+      customerId = customersOf(s)[0].id
       if (!accounts.length) return
       const token = s.platform.storage.get<string>('USER_TOKEN')!
       await s.server.app.inject({
@@ -20,18 +21,14 @@ async function openFinance(accounts: Array<{ bankName: string; bankAccount: stri
       })
     },
   })
-  await screen.stack.restart(`/customer/customerCompany/finance?customerId=${customerId}`)
-  await screen.settle()
   return { screen, customerId: String(customerId) }
 }
 
-const lastToast = (screen: Screen) => screen.platform.dialogs.toasts.at(-1)
 const saves = (screen: Screen) => screen.sent('/customerCompany/saveCustomerBank')
 
 async function fillDialog(screen: Screen, bankName: string, bankAccount: string) {
-  await screen.type('.bank-name input', bankName)
-  await screen.type('.bank-account input', bankAccount)
-  await screen.tap('.confirm-button')
+  await screen.fill({ 所属银行: bankName, 银行账号: bankAccount })
+  await screen.tap({ text: '确认' })
 }
 
 describe('the account dialog', () => {
@@ -62,7 +59,7 @@ describe('the account dialog', () => {
         { bankName: '招商银行', bankAccount: '6225880112345678' },
       ],
     })
-    expect(lastToast(screen)).toMatchObject({ title: '保存成功', icon: 'success', duration: 2000 })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success', duration: 2000 })
     expect(screen.text()).toContain('银行账号：6225880112345678')
     expect(screen.find('.account-dialog').exists() && screen.find('.account-dialog').isVisible()).toBe(false)
   })
@@ -70,11 +67,11 @@ describe('the account dialog', () => {
   test('a refused save leaves the list as it was, and confirming again sends the new account once', async () => {
     const { screen } = await openFinance([{ bankName: '工商银行', bankAccount: '111' }])
     await screen.tap({ text: '新增账号' })
-    screen.scriptNext('/saveCustomerBank', { statusCode: 200, header: {}, data: { code: 999, message: '账户已存在' } })
+    screen.scriptNext('/saveCustomerBank', refusal('账户已存在'))
     await fillDialog(screen, '招商银行', '222')
-    expect(lastToast(screen)).toMatchObject({ title: '账户已存在', icon: 'none' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '账户已存在', icon: 'none' })
     expect(screen.findAll('.bank-row')).toHaveLength(1)
-    await screen.tap('.confirm-button')
+    await screen.tap({ text: '确认' })
     const lists = saves(screen).map((request) => (request.body as { customerBankList: unknown[] }).customerBankList)
     expect(lists.map((list) => list.length)).toEqual([2, 2])
     expect(screen.findAll('.bank-row')).toHaveLength(2)
@@ -84,8 +81,8 @@ describe('the account dialog', () => {
     const { screen } = await openFinance([{ bankName: '工商银行', bankAccount: '111' }])
     await screen.tap('.bank-text')
     expect(screen.text()).toContain('编辑企业账户')
-    await screen.type('.bank-name input', '建设银行')
-    await screen.tap('.cancel-button')
+    await screen.typeInto('所属银行', '建设银行')
+    await screen.tap({ text: '取消' })
     expect(screen.find('.bank-text').text()).toContain('所属银行：工商银行')
     await screen.tap('.bank-text')
     await fillDialog(screen, '建设银行', '111')
@@ -107,7 +104,7 @@ test('deleting sends the id in the address without a body and removes that very 
   expect(deletion.body === undefined || deletion.body === '').toBe(true)
   expect(screen.platform.dialogs.loadings.at(-1)).toEqual({ title: '删除中', mask: false })
   expect(screen.findAll('.bank-row').map((row) => row.text())).toEqual([expect.stringContaining('工商银行')])
-  expect(screen.platform.dialogs.toasts).toHaveLength(0)
+  expect(screen.toasts).toHaveLength(0)
 })
 
 describe('annual reports', () => {
@@ -121,7 +118,7 @@ describe('annual reports', () => {
     expect(screen.platform.uploader.uploads[0].filePath).toBe('file:///picked/1/年报2024.pdf')
     const [saved] = screen.sent('/saveCustomerAnnals')
     expect(saved.body).toEqual({ documentId: expect.any(Number), documentUrl: expect.stringContaining('/files/'), name: '年报2024.pdf', customerId })
-    expect(lastToast(screen)).toMatchObject({ title: '提交成功', icon: 'success' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(screen.findAll('.annals-row').map((row) => row.text())).toEqual(['年报2024.pdf'])
   })
 

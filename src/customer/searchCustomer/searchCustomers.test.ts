@@ -1,21 +1,17 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { ok, refusal } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function search(screen: Screen, text: string) {
-  await screen.type('.search-input', text)
-  await screen.tap('.search-icon')
-}
-
 const cardOf = (screen: Screen, name: string) => screen.findAll('.result-card').find((card) => card.find('.ent-name').text() === name)!
 
 describe('searching', () => {
   test('results show "已存" only for an exact customer name, with that customer\'s industry', async () => {
     const screen = await openScreen('/customer/searchCustomer/searchCustomers', { as: 'manager' })
-    await search(screen, '上海云帆')
+    await screen.search('上海云帆')
     expect(screen.sent('/searchCompanyInfoPage')[0].query).toEqual({ searchVal: '上海云帆', size: '20', page: '0' })
     expect(cardOf(screen, '上海云帆科技有限公司').find('.saved-tag').exists()).toBe(true)
     expect(cardOf(screen, '上海云帆（集团）有限公司').find('.saved-tag').exists()).toBe(false)
@@ -36,8 +32,7 @@ describe('searching', () => {
 
     await screen.type('.search-input', '青禾')
     await screen.find('.search-icon').trigger('click')
-    await screen.type('.search-input', '星图')
-    await screen.tap('.search-icon')
+    await screen.search('星图')
     expect(screen.findAll('.ent-name').map((name) => name.text()).every((name) => name.includes('星图'))).toBe(true)
   })
 })
@@ -45,13 +40,13 @@ describe('searching', () => {
 describe('designating', () => {
   test('a tagged result goes by the update call, an untagged one by the designate call and is tagged afterwards', async () => {
     const screen = await openScreen('/customer/searchCustomer/searchCustomers', { as: 'manager' })
-    await search(screen, '上海云帆')
+    await screen.search('上海云帆')
     await cardOf(screen, '上海云帆科技有限公司').find('.designate-icon').trigger('click')
     expect(screen.findAll('.choice').map((choice) => choice.text())).toEqual(['王经理', '李销售', '张销售'])
     await screen.tap({ text: '张销售' })
     const [update] = screen.sent('/updateCustomerUserByCustomerId')
     expect(update.query).toEqual({ userId: '3', customerId: expect.stringMatching(/^\d+$/) })
-    expect(screen.platform.dialogs.lastToast).toBe('指派成功')
+    expect(screen.lastToast).toBe('指派成功')
     await new Promise((resolve) => setTimeout(resolve, 1100))
 
     const card = cardOf(screen, '上海云帆（集团）有限公司')
@@ -66,29 +61,22 @@ describe('designating', () => {
     const screen = await openScreen('/customer/searchCustomer/searchCustomers', {
       as: 'manager',
       before: (s) =>
-        s.scriptNext('/findAllChildrenUserListByUserIdForSalesReport', {
-          statusCode: 200,
-          header: {},
-          data: {
-            code: 0,
-            data: [
-              { label: '销售部', isDepartment: true, userList: [1, 2, 3], children: [
-                { label: '李销售', isDepartment: false, userList: [2], children: [{ label: '下属', isDepartment: false, userList: [9], children: [] }] },
-                { label: '空节点', isDepartment: false, userList: [], children: [] },
-              ] },
-            ],
-          },
-        }),
+        s.scriptNext('/findAllChildrenUserListByUserIdForSalesReport', ok([
+          { label: '销售部', isDepartment: true, userList: [1, 2, 3], children: [
+            { label: '李销售', isDepartment: false, userList: [2], children: [{ label: '下属', isDepartment: false, userList: [9], children: [] }] },
+            { label: '空节点', isDepartment: false, userList: [], children: [] },
+          ] },
+        ])),
     })
-    await search(screen, '星图')
+    await screen.search('星图')
     await screen.findAll('.designate-icon')[0].trigger('click')
     expect(screen.findAll('.choice').map((choice) => choice.text())).toEqual(['李销售', '空节点'])
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    screen.scriptNext('/designateCustomerCompany', { statusCode: 200, header: {}, data: { code: 999, message: '请稍后再试' } })
+    screen.scriptNext('/designateCustomerCompany', refusal('请稍后再试'))
     await screen.tap({ text: '空节点' })
     expect(screen.sent('/designateCustomerCompany')).toHaveLength(0)
     await screen.tap({ text: '李销售' })
-    expect(screen.platform.dialogs.lastToast).toBe('请稍后再试')
+    expect(screen.lastToast).toBe('请稍后再试')
     await screen.tap({ text: '李销售' })
     expect(screen.sent('/designateCustomerCompany')).toHaveLength(1)
     vi.advanceTimersByTime(1000)

@@ -5,7 +5,6 @@ it('the relay page restarts at the workbench each time it is shown', async () =>
   const screen = await openScreen('/pages/main/blank')
   const routes = () => screen.stack.pages.map((page) => page.route)
   expect(routes()).toEqual(['pages/main/workbench'])
-  await screen.stack.open('/pages/main/blank')
-  await screen.settle()
+  await screen.open('/pages/main/blank')
   expect(routes()).toEqual(['pages/main/workbench'])
 })

@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { openScreen, ACCOUNTS, type Screen } from '@/test/screen'
+import { httpFailure } from '@/test/replies'
+import { openScreen, ACCOUNTS } from '@/test/screen'
 import { readSettings } from '../../../server/settings'
 
 const CHANGE_PATH = '/v1/user/user/updatePassword'
 const DEMO_PASSWORD = readSettings({}).demoPassword
-
-async function fill(screen: Screen, oldPassword: string, newPassword: string) {
-  if (oldPassword) await screen.type('input[placeholder="请输入原密码"]', oldPassword)
-  if (newPassword) await screen.type('input[placeholder="请输入新密码"]', newPassword)
-}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -24,16 +20,16 @@ describe('password change', () => {
     ['abc123', 'abc-123', '密码只能字母与数字组合'],
   ])('"%s" / "%s" shows "%s" and sends nothing', async (oldPassword, newPassword, message) => {
     const screen = await openScreen('/pages/main/changePassword')
-    await fill(screen, oldPassword, newPassword)
+    await screen.fill({ 原密码: oldPassword, 新密码: newPassword })
     await screen.tap({ text: '确认' })
-    expect(screen.platform.dialogs.lastToast).toBe(message)
+    expect(screen.lastToast).toBe(message)
     expect(screen.sent(CHANGE_PATH)).toHaveLength(0)
   })
 
   test('a change sends the whole record, ends the session here and leads to sign-in 1000 ms later', async () => {
     const screen = await openScreen('/pages/main/changePassword')
     const newPassword = 'Change2026abcdefghij12' // 22 characters
-    await fill(screen, DEMO_PASSWORD, newPassword)
+    await screen.fill({ 原密码: DEMO_PASSWORD, 新密码: newPassword })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await screen.tap({ text: '确认' })
     expect(screen.sent(CHANGE_PATH)[0]?.body).toEqual({
@@ -43,7 +39,7 @@ describe('password change', () => {
       newPassword,
       repeatPassword: newPassword,
     })
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: '修改密码成功', icon: 'none' })
+    expect(screen.toasts.at(-1)).toEqual({ title: '修改密码成功', icon: 'none' })
     expect(screen.platform.storage.get('USER_TOKEN')).toBeUndefined()
     expect(screen.platform.storage.get('launched')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
@@ -54,18 +50,18 @@ describe('password change', () => {
 
   test('a wrong current password is refused with the server\'s message and the session stays', async () => {
     const screen = await openScreen('/pages/main/changePassword')
-    await fill(screen, 'wrong123', 'abc12345')
+    await screen.fill({ 原密码: 'wrong123', 新密码: 'abc12345' })
     await screen.tap({ text: '确认' })
-    expect(screen.platform.dialogs.lastToast).toBe('原密码错误')
+    expect(screen.lastToast).toBe('原密码错误')
     expect(screen.platform.storage.get('USER_TOKEN')).toEqual(expect.any(String))
     expect(screen.route).toBe('pages/main/changePassword')
   })
 
   test('a failed request is told', async () => {
     const screen = await openScreen('/pages/main/changePassword')
-    screen.scriptNext(CHANGE_PATH, { statusCode: 500, data: {} })
-    await fill(screen, DEMO_PASSWORD, 'abc12345')
+    screen.scriptNext(CHANGE_PATH, httpFailure(500))
+    await screen.fill({ 原密码: DEMO_PASSWORD, 新密码: 'abc12345' })
     await screen.tap({ text: '确认' })
-    expect(screen.platform.dialogs.lastToast).toBe('修改密码失败，请稍后重试')
+    expect(screen.lastToast).toBe('修改密码失败，请稍后重试')
   })
 })

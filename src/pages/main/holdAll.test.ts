@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { resolveRoute } from '@/framework'
-import { openScreen, type ScriptedReply } from '@/test/screen'
+import { httpFailure, ok, refusal } from '@/test/replies'
+import { openScreen, type Screen, type ScriptedReply } from '@/test/screen'
 import type { MenuGroup } from './menuHabit'
 
 const TOOL_BOX = '/pages/main/holdAll'
 const MENUS = '/v1/user/menus'
 const FIND_HABIT = '/v1/user/userHabit/findUserHabitByType'
 const SAVE_HABIT = '/v1/user/userHabit/saveUserHabit'
-
-type Screen = Awaited<ReturnType<typeof openScreen>>
 
 /** A small menu of our own: numbered and text ids, an entry without link, one outside the app, an empty group. */
 const MENU: MenuGroup[] = [
@@ -31,9 +30,6 @@ const MENU: MenuGroup[] = [
   },
 ]
 
-// Replies go out as JSON text, as a server's would, so no test shares the fixture's objects.
-const ok = (data: unknown, message = ''): ScriptedReply => ({ statusCode: 200, data: { code: 0, message, data: structuredClone(data) } })
-const refusal = (message: string): ScriptedReply => ({ statusCode: 200, data: { code: 999, message, data: null } })
 const stored = (groups: unknown) => ok({ type: 'SCRM_MOBILE_VERSION', value: JSON.stringify(groups) })
 
 /** Opens the tool box with the given replies to its menu and marks requests. */
@@ -94,7 +90,7 @@ describe('tool box', () => {
     expected[0].children![1].checked = true
     expected[2].children![1].checked = true
     expect(value).toEqual(expected)
-    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ icon: 'success', duration: 3000 })
+    expect(screen.toasts.at(-1)).toMatchObject({ icon: 'success', duration: 3000 })
     expect(screen.text()).toContain('工作台设置')
 
     // The server now holds exactly that value; the next visit merges it into the menu again.
@@ -110,7 +106,7 @@ describe('tool box', () => {
     await screen.tap('[data-menu-id="101"] .entry-picture')
     await screen.tap('[data-menu-id="201"] .entry-picture')
     await screen.tap({ text: '完成设置' })
-    expect(screen.platform.dialogs.lastToast).toBe('保存成功')
+    expect(screen.lastToast).toBe('保存成功')
 
     await screen.tap('.foot-menu button:nth-child(3)')
     await screen.tap({ text: '工作台设置' })
@@ -125,7 +121,7 @@ describe('tool box', () => {
     await screen.tap('[data-menu-id="9"] .entry-picture')
     screen.scriptNext(SAVE_HABIT, refusal('偏好保存失败'))
     await screen.tap({ text: '完成设置' })
-    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ title: '偏好保存失败', icon: 'none', duration: 3000 })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '偏好保存失败', icon: 'none', duration: 3000 })
     expect(screen.text()).toContain('工作台设置')
     await screen.tap({ text: '工作台设置' })
     expect(tickedIds(screen)).toEqual(['7'])
@@ -135,9 +131,9 @@ describe('tool box', () => {
     const screen = await openToolBox()
     await screen.tap({ text: '工作台设置' })
     await screen.tap('[data-menu-id="9"] .entry-picture')
-    screen.scriptNext(SAVE_HABIT, { statusCode: 502, data: '' })
+    screen.scriptNext(SAVE_HABIT, httpFailure())
     await screen.tap({ text: '完成设置' })
-    expect(screen.platform.dialogs.lastToast).toBe('操作失败，请稍后重试')
+    expect(screen.lastToast).toBe('操作失败，请稍后重试')
     await screen.tap({ text: '工作台设置' })
     expect(tickedIds(screen)).toEqual([])
   })
@@ -150,8 +146,7 @@ describe('tool box', () => {
     await screen.tap({ text: '企业功能介绍' })
     screen.scriptNext(MENUS, ok([]))
     screen.scriptNext(FIND_HABIT, marks)
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(tickedIds(screen)).toEqual(['8', '9'])
 
     screen.scriptNext(SAVE_HABIT, refusal('偏好保存失败'))
@@ -164,7 +159,7 @@ describe('tool box', () => {
     const screen = await openToolBox()
     for (const id of [9, 10, 11]) await screen.tap(`[data-menu-id="${id}"] .entry-picture`)
     expect(screen.stack.pages.map((p) => p.route)).toEqual(['pages/main/holdAll'])
-    expect(screen.platform.dialogs.toasts).toEqual([])
+    expect(screen.toasts).toEqual([])
 
     await screen.tap('[data-menu-id="8"] .entry-picture')
     expect(screen.stack.pages).toHaveLength(2)
@@ -182,8 +177,7 @@ describe('tool box', () => {
     expect(screen.stack.top?.route).toBe('pages/main/introduce')
     screen.scriptNext(MENUS, ok(MENU))
     screen.scriptNext(FIND_HABIT, ok(null))
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(screen.sent(MENUS)).toHaveLength(2)
     expect(screen.text()).toContain('完成设置')
     expect(tickedIds(screen)).toEqual([])
@@ -200,8 +194,7 @@ describe('tool box', () => {
     shown.scriptNext(FIND_HABIT, stored([{ name: 'x', children: [{ id: 8, checked: true }] }]))
     await shown.tap({ text: '企业功能介绍' })
     expect(shown.stack.pages).toHaveLength(2)
-    await shown.stack.back()
-    await shown.settle()
+    await shown.back()
     expect(shown.findAll('.entry')).toHaveLength(5)
     await shown.tap({ text: '工作台设置' })
     expect(tickedIds(shown)).toEqual(['8'])
@@ -209,12 +202,12 @@ describe('tool box', () => {
 
   it.each([
     ['a refused menu', refusal('菜单暂不可用'), ok(null), '菜单暂不可用', false],
-    ['a menu answered with HTTP 502', { statusCode: 502, data: '' }, ok(null), '操作失败，请稍后重试', false],
+    ['a menu answered with HTTP 502', httpFailure(), ok(null), '操作失败，请稍后重试', false],
     ['refused marks', ok(MENU), refusal(''), '操作失败，请稍后重试', true],
     ['marks that are no list of groups', ok(MENU), ok({ type: 'SCRM_MOBILE_VERSION', value: '{"a":1}' }), '操作失败，请稍后重试', true],
   ])('shows a toast for %s and keeps the page usable', async (_case, menu, habit, toast, marksAsked) => {
     const screen = await openToolBox(menu, habit)
-    expect(screen.platform.dialogs.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 3000 })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 3000 })
     expect(screen.platform.dialogs.loading).toBeNull()
     expect(screen.sent(FIND_HABIT).length > 0).toBe(marksAsked)
     expect(screen.text()).toContain('企业功能介绍')
@@ -222,7 +215,7 @@ describe('tool box', () => {
 
   it('leaves a 401 to the session handling, with no failure toast of its own', async () => {
     const screen = await openToolBox({ statusCode: 401, data: { code: 401, message: '请重新登录', data: null } })
-    expect(screen.platform.dialogs.toasts.map((t) => t.title)).not.toContain('操作失败，请稍后重试')
+    expect(screen.toasts.map((t) => t.title)).not.toContain('操作失败，请稍后重试')
     expect(screen.sent(FIND_HABIT)).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a real DOM: under happy-dom it keeps scripts and handlers.
 import { describe, expect, test } from 'vitest'
+import { ok } from '@/test/replies'
 import { openScreen, type Account } from '@/test/screen'
 
 const INTRODUCE_PATH = '/productIntroduce/findProductIntroduceByType'
@@ -24,9 +25,8 @@ describe('introduction', () => {
     await screen.tap('.introduce__certify')
     expect(screen.route).toBe('user/company/companyCertification')
     screen.platform.storage.set('USER_TYPE', 1)
-    screen.scriptNext(INTRODUCE_PATH, { statusCode: 200, data: { code: 0, message: '', data: { content: '<p>新的介绍</p>' } } })
-    await screen.stack.back()
-    await screen.settle()
+    screen.scriptNext(INTRODUCE_PATH, ok({ content: '<p>新的介绍</p>' }))
+    await screen.back()
     expect(screen.text()).toContain('新的介绍')
     expect(screen.find('.introduce__certify').exists()).toBe(true)
     expect(screen.sent(INTRODUCE_PATH).map((request) => request.query)).toEqual([{ type: 'mini_program' }, { type: 'mini_program' }])
@@ -35,10 +35,7 @@ describe('introduction', () => {
   test('server HTML loses its scripts and handlers before it is shown', async () => {
     const screen = await openScreen('/pages/main/introduce', {
       before: (s) =>
-        s.scriptNext(INTRODUCE_PATH, {
-          statusCode: 200,
-          data: { code: 0, message: '', data: { content: '<p>介绍</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' } },
-        }),
+        s.scriptNext(INTRODUCE_PATH, ok({ content: '<p>介绍</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' })),
     })
     const html = screen.find('.rich-text').html()
     expect(html).toContain('介绍')
@@ -56,7 +53,7 @@ describe('introduction', () => {
       before: (s) => s.scriptNext(INTRODUCE_PATH, { statusCode: 200, data: { data: null, ...reply } }),
     })
     expect(screen.find('.rich-text').exists()).toBe(false)
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual(toast && { title: toast, icon: 'none', duration: 3000 })
+    expect(screen.toasts.at(-1)).toEqual(toast && { title: toast, icon: 'none', duration: 3000 })
     expect(screen.platform.dialogs.loading).toBeNull()
   })
 })

@@ -1,20 +1,22 @@
 import { describe, expect, test } from 'vitest'
 import { watch } from 'vue'
+import { refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import { readSettings } from '../../../server/settings'
 
 const LOGIN_PATH = '/v1/user/login'
 const DEMO_PASSWORD = readSettings({}).demoPassword
+// The sign-in fields have no labels, only their placeholders.
+const ACCOUNT = '请输入账号'
+const PASSWORD = '请输入密码'
 
 async function signInWith(username: string, password: string): Promise<Screen> {
   const screen = await openScreen('/pages/main/login', { as: null })
-  await screen.type('.login__username input', username)
-  await screen.type('.login__password input', password)
-  await screen.tap('.login__submit')
+  await screen.fill({ [ACCOUNT]: username, [PASSWORD]: password })
+  await screen.tap({ text: '登录' })
   return screen
 }
 
-const lastToast = (screen: Screen) => screen.platform.dialogs.toasts.at(-1)
 const sentLogins = (screen: Screen) => screen.requests.filter((request) => request.path === LOGIN_PATH)
 
 describe('sign-in rules', () => {
@@ -28,8 +30,8 @@ describe('sign-in rules', () => {
     ['13800000002', 'a'.repeat(23), '密码长度不能小于6位或大于22位'],
   ])('"%s" / "%s" shows "%s" and sends nothing', async (username, password, message) => {
     const screen = await signInWith(username, password)
-    expect(lastToast(screen)).toMatchObject({ title: message, icon: 'none' })
-    expect(lastToast(screen)?.duration).toBeUndefined()
+    expect(screen.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
+    expect(screen.toasts.at(-1)?.duration).toBeUndefined()
     expect(sentLogins(screen)).toHaveLength(0)
   })
 
@@ -44,9 +46,8 @@ describe('signing in', () => {
     const screen = await openScreen('/pages/main/login', { as: null })
     const opened: string[] = []
     watch(() => screen.stack.top?.route, (route) => route && opened.push(route), { flush: 'sync' })
-    await screen.type('.login__username input', '13800000001')
-    await screen.type('.login__password input', DEMO_PASSWORD)
-    await screen.tap('.login__submit')
+    await screen.fill({ [ACCOUNT]: '13800000001', [PASSWORD]: DEMO_PASSWORD })
+    await screen.tap({ text: '登录' })
     const storage = screen.platform.storage
     expect(storage.get('USER_NAME')).toBe('王经理')
     expect(storage.get('USER_TEL')).toBe('13800000001')
@@ -72,8 +73,7 @@ describe('signing in', () => {
 
   test('two quick taps send one sign-in', async () => {
     const screen = await openScreen('/pages/main/login', { as: null })
-    await screen.type('.login__username input', '13800000002')
-    await screen.type('.login__password input', DEMO_PASSWORD)
+    await screen.fill({ [ACCOUNT]: '13800000002', [PASSWORD]: DEMO_PASSWORD })
     const button = screen.find('.login__submit')
     await button.trigger('click')
     await button.trigger('click')
@@ -88,7 +88,7 @@ describe('signing in', () => {
 
   test('a refused sign-in shows the server\'s message for 3000 ms and can be tried again', async () => {
     const screen = await signInWith('13800000002', 'wrong123')
-    expect(lastToast(screen)).toMatchObject({ title: '用户名或密码错误', icon: 'none', duration: 3000 })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '用户名或密码错误', icon: 'none', duration: 3000 })
     expect(screen.find('.login__submit').classes()).not.toContain('van-button--loading')
     expect(screen.stack.top?.route).toBe('pages/main/login')
   })
@@ -99,11 +99,10 @@ describe('signing in', () => {
     [1, '', '登录失败'],
   ])('a profile answered with code %s and the message "%s" tells the user "%s"', async (code, message, shown) => {
     const screen = await openScreen('/pages/main/login', { as: null })
-    screen.scriptNext('/v1/user/user/findMyAllInfo', { statusCode: 200, data: { code, message, data: null } })
-    await screen.type('.login__username input', '13800000002')
-    await screen.type('.login__password input', DEMO_PASSWORD)
-    await screen.tap('.login__submit')
-    expect(lastToast(screen)).toMatchObject({ title: shown, duration: 3000 })
+    screen.scriptNext('/v1/user/user/findMyAllInfo', refusal(message, code))
+    await screen.fill({ [ACCOUNT]: '13800000002', [PASSWORD]: DEMO_PASSWORD })
+    await screen.tap({ text: '登录' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: shown, duration: 3000 })
     expect(screen.platform.dialogs.loading).toBeFalsy()
     expect(screen.platform.storage.get('USER_NAME')).toBeUndefined()
     expect(screen.stack.top?.route).toBe('pages/main/login')
@@ -111,13 +110,10 @@ describe('signing in', () => {
 
   test('a profile fetch that gets no reply is told too, and the user can try again', async () => {
     const screen = await openScreen('/pages/main/login', { as: null })
-    const toServer = screen.platform.http.handler
-    screen.platform.http.handler = (request) =>
-      request.url.includes('/findMyAllInfo') ? { failure: { errMsg: 'request:fail timeout' } } : toServer(request)
-    await screen.type('.login__username input', '13800000002')
-    await screen.type('.login__password input', DEMO_PASSWORD)
-    await screen.tap('.login__submit')
-    expect(lastToast(screen)).toMatchObject({ title: '登录失败', duration: 3000 })
+    screen.scriptNext('/findMyAllInfo', transportFailure())
+    await screen.fill({ [ACCOUNT]: '13800000002', [PASSWORD]: DEMO_PASSWORD })
+    await screen.tap({ text: '登录' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '登录失败', duration: 3000 })
     expect(screen.platform.dialogs.loading).toBeNull()
     expect(screen.find('.login__submit').classes()).not.toContain('van-button--loading')
   })

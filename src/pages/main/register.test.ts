@@ -3,17 +3,13 @@ import { openScreen, type Screen } from '@/test/screen'
 
 const MOBILE = '13900000077'
 const REGISTER_PATH = '/v1/user/user/registerTarnUser'
+/** The code field has no label, only its placeholder. */
+const CODE = '请输入短信验证码'
 
 async function openRegister(): Promise<Screen> {
   return openScreen('/pages/main/register', { as: null })
 }
 
-async function fill(screen: Screen, fields: Partial<Record<'name' | 'phone' | 'password' | 'rePassword' | 'code', string>>) {
-  const placeholders = { name: '请输入姓名', phone: '请输入手机号码', password: '请输入登录密码', rePassword: '请输入确认密码', code: '请输入短信验证码' }
-  for (const [field, value] of Object.entries(fields)) await screen.type(`input[placeholder="${placeholders[field as keyof typeof placeholders]}"]`, value)
-}
-
-const lastToast = (screen: Screen) => screen.platform.dialogs.lastToast
 const codeButton = (screen: Screen) => screen.find('.sms-code__button')
 
 /** Opens the picture-code dialog and sends the SMS request with the picture's code. */
@@ -30,19 +26,19 @@ afterEach(() => {
 describe('registration rules', () => {
   test.each([
     [{}, '请填写姓名'],
-    [{ name: '李雷', phone: MOBILE }, '请输入短信验证码'],
-    [{ name: 'Li雷', phone: MOBILE }, '姓名只能是中文'],
-    [{ name: '李2', phone: MOBILE }, '姓名只能是中文'],
-    [{ name: '阿依·古丽', phone: MOBILE, code: '1234', password: 'abc123', rePassword: 'abc12' }, '密码长度不能小于6位或大于22位'],
-    [{ name: '李雷', phone: '1390000007a', code: '1234' }, '手机号只能为数字'],
-    [{ name: '李雷', phone: MOBILE, code: '12a4' }, '短信验证码只能是数字'],
-    [{ name: '李雷', phone: MOBILE, code: '1234', password: 'abc_123' }, '密码只能字母与数字组合'],
-    [{ name: '李雷', phone: MOBILE, code: '1234', password: 'abc123' }, '请填写确认密码'],
+    [{ 姓名: '李雷', 手机号码: MOBILE }, '请输入短信验证码'],
+    [{ 姓名: 'Li雷', 手机号码: MOBILE }, '姓名只能是中文'],
+    [{ 姓名: '李2', 手机号码: MOBILE }, '姓名只能是中文'],
+    [{ 姓名: '阿依·古丽', 手机号码: MOBILE, [CODE]: '1234', 登录密码: 'abc123', 确认密码: 'abc12' }, '密码长度不能小于6位或大于22位'],
+    [{ 姓名: '李雷', 手机号码: '1390000007a', [CODE]: '1234' }, '手机号只能为数字'],
+    [{ 姓名: '李雷', 手机号码: MOBILE, [CODE]: '12a4' }, '短信验证码只能是数字'],
+    [{ 姓名: '李雷', 手机号码: MOBILE, [CODE]: '1234', 登录密码: 'abc_123' }, '密码只能字母与数字组合'],
+    [{ 姓名: '李雷', 手机号码: MOBILE, [CODE]: '1234', 登录密码: 'abc123' }, '请填写确认密码'],
   ])('%o shows "%s" and sends nothing', async (fields, message) => {
     const screen = await openRegister()
-    await fill(screen, fields)
+    await screen.fill(fields)
     await screen.tap({ text: '立即注册' })
-    expect(lastToast(screen)).toBe(message)
+    expect(screen.lastToast).toBe(message)
     expect(screen.sent(REGISTER_PATH)).toHaveLength(0)
   })
 
@@ -50,11 +46,10 @@ describe('registration rules', () => {
     const screen = await openRegister()
     await screen.tap('.van-checkbox')
     await screen.tap({ text: '立即注册' })
-    expect(lastToast(screen)).toBe('请勾选服务协议')
+    expect(screen.lastToast).toBe('请勾选服务协议')
     await screen.tap({ text: '《栖禾通平台用户服务协议》' })
     expect(screen.route).toBe('pages/main/agreement')
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(screen.find('.van-checkbox__icon--checked').exists()).toBe(true)
   })
 })
@@ -65,36 +60,36 @@ describe('the SMS code', () => {
     ['1390000007', '请检查输入的手机号'],
   ])('the number "%s" keeps the dialog closed with "%s"', async (phone, message) => {
     const screen = await openRegister()
-    await fill(screen, { phone })
+    await screen.fill({ 手机号码: phone })
     await screen.tap({ text: '获取验证码' })
-    expect(lastToast(screen)).toBe(message)
+    expect(screen.lastToast).toBe(message)
     expect(screen.find('.sms-code__dialog').exists()).toBe(false)
   })
 
   test('an empty picture code is asked for and nothing is sent', async () => {
     const screen = await openRegister()
-    await fill(screen, { phone: MOBILE })
+    await screen.fill({ 手机号码: MOBILE })
     await screen.tap({ text: '获取验证码' })
     expect(screen.find('img.sms-code__picture').attributes('src')).toMatch(/^data:image\/png;base64,/)
     await screen.tap('.sms-code__confirm')
-    expect(lastToast(screen)).toBe('请填写图形验证码')
+    expect(screen.lastToast).toBe('请填写图形验证码')
     expect(screen.sent('/sendCustomerRegisterValidCode')).toHaveLength(0)
   })
 
   test('a wrong picture code is refused with the server\'s message and the dialog stays open', async () => {
     const screen = await openRegister()
-    await fill(screen, { phone: MOBILE })
+    await screen.fill({ 手机号码: MOBILE })
     await screen.tap({ text: '获取验证码' })
     await screen.type('.sms-code__input', 'zzzz')
     await screen.tap('.sms-code__confirm')
-    expect(lastToast(screen)).toBe('图形验证码错误或已过期')
+    expect(screen.lastToast).toBe('图形验证码错误或已过期')
     expect(screen.find('.sms-code__dialog').exists()).toBe(true)
     expect(codeButton(screen).text()).toBe('获取验证码')
   })
 
   test('an accepted request counts down from 60 to 1 and offers a new code 60 seconds later', async () => {
     const screen = await openRegister()
-    await fill(screen, { phone: MOBILE })
+    await screen.fill({ 手机号码: MOBILE })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await requestSmsCode(screen)
     expect(screen.sent('/sendCustomerRegisterValidCode')[0]?.body).toEqual({
@@ -102,7 +97,7 @@ describe('the SMS code', () => {
       imageVerificationCode: screen.server.pictureCode(MOBILE),
       channelCode: 'DAZA',
     })
-    expect(lastToast(screen)).toBe('发送短信验证码成功')
+    expect(screen.lastToast).toBe('发送短信验证码成功')
     expect(screen.find('.sms-code__dialog').exists()).toBe(false)
     expect(codeButton(screen).text()).toBe('重新发送(60)')
     expect(codeButton(screen).attributes('disabled')).toBeDefined()
@@ -116,9 +111,9 @@ describe('the SMS code', () => {
 describe('registering', () => {
   test('a new user registers with the SMS code and reaches sign-in 1000 ms later', async () => {
     const screen = await openRegister()
-    await fill(screen, { name: '陈新来', phone: MOBILE, password: 'abc12345', rePassword: 'abc12345' })
+    await screen.fill({ 姓名: '陈新来', 手机号码: MOBILE, 登录密码: 'abc12345', 确认密码: 'abc12345' })
     await requestSmsCode(screen)
-    await fill(screen, { code: screen.server.smsCode(MOBILE) ?? '' })
+    await screen.fill({ [CODE]: screen.server.smsCode(MOBILE) ?? '' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await screen.tap({ text: '立即注册' })
     expect(screen.sent(REGISTER_PATH)[0]?.body).toEqual({
@@ -129,7 +124,7 @@ describe('registering', () => {
       rePassword: 'abc12345',
       userType: 'PERSON',
     })
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: '注册成功', icon: 'none' })
+    expect(screen.toasts.at(-1)).toEqual({ title: '注册成功', icon: 'none' })
     expect(screen.find('.account-page__submit').classes()).not.toContain('van-button--loading')
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.route).toBe('pages/main/register')
@@ -140,10 +135,10 @@ describe('registering', () => {
 
   test('a refusal shows the server\'s message and keeps the form', async () => {
     const screen = await openRegister()
-    await fill(screen, { name: '李雷', phone: '13800000002', code: '1234', password: 'abc12345', rePassword: 'abc12345' })
+    await screen.fill({ 姓名: '李雷', 手机号码: '13800000002', [CODE]: '1234', 登录密码: 'abc12345', 确认密码: 'abc12345' })
     await screen.tap({ text: '立即注册' })
-    expect(lastToast(screen)).toBe('该手机号已注册')
-    expect((screen.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('李雷')
+    expect(screen.lastToast).toBe('该手机号已注册')
+    expect(screen.valueOf('姓名')).toBe('李雷')
     expect(screen.route).toBe('pages/main/register')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { httpFailure, ok, refusal } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 const PROFILE_PATH = '/user/user/findMyAllInfo'
@@ -42,10 +43,7 @@ describe('workbench header', () => {
     const screen = await openScreen('/pages/main/workbench', {
       as: 'sales1',
       before: (s) =>
-        s.scriptNext(PROFILE_PATH, {
-          statusCode: 200,
-          data: { code: 0, message: '', data: { name: '李销售', type: 1, isManager: false, user: { id: 2, mobile: '13800000002' } } },
-        }),
+        s.scriptNext(PROFILE_PATH, ok({ name: '李销售', type: 1, isManager: false, user: { id: 2, mobile: '13800000002' } })),
     })
     expect(screen.platform.storage.get('CURRENT_COMPANY_ID')).toBe(screen.server.demo.companyId)
     expect(header(screen).text()).toBe('栖禾科技有限公司')
@@ -54,9 +52,9 @@ describe('workbench header', () => {
   test('a failed profile is told and the chain goes on with the stored company', async () => {
     const screen = await openScreen('/pages/main/workbench', {
       as: 'sales1',
-      before: (s) => s.scriptNext(PROFILE_PATH, { statusCode: 502, data: '' }),
+      before: (s) => s.scriptNext(PROFILE_PATH, httpFailure()),
     })
-    expect(screen.platform.dialogs.toasts.map((toast) => toast.title)).toContain('操作失败，请稍后重试')
+    expect(screen.toasts.map((toast) => toast.title)).toContain('操作失败，请稍后重试')
     expect(header(screen).text()).toBe('栖禾科技有限公司')
     expect(screen.sent(CARD_PATH)).toHaveLength(1)
     expect(screen.sent('/findMyCompanyList')).toHaveLength(1)
@@ -67,7 +65,7 @@ describe('workbench header', () => {
     const screen = await openScreen('/pages/main/workbench', { as: null })
     expect(routes(screen)).toEqual(['pages/main/login'])
     expect(screen.sent(CARD_PATH)).toHaveLength(0)
-    expect(screen.platform.dialogs.toasts).toEqual([])
+    expect(screen.toasts).toEqual([])
   })
 })
 
@@ -88,9 +86,9 @@ describe('company switch', () => {
   test('a refused switch shows the message and keeps the dialog until the mask is tapped', async () => {
     const screen = await openScreen('/pages/main/workbench', { as: 'manager' })
     await screen.tap('.workbench__company')
-    screen.scriptNext(SWITCH_PATH, { statusCode: 200, data: { code: 999, message: '', data: null } })
+    screen.scriptNext(SWITCH_PATH, refusal(''))
     await screen.tap({ text: '禾苗贸易有限公司' })
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: '切换公司失败', icon: 'none', duration: 3000 })
+    expect(screen.toasts.at(-1)).toEqual({ title: '切换公司失败', icon: 'none', duration: 3000 })
     expect(screen.find('.workbench__companies').exists()).toBe(true)
     await screen.tap('.workbench__mask')
     expect(screen.find('.workbench__companies').exists()).toBe(false)
@@ -103,7 +101,7 @@ describe('settings drawer', () => {
     await screen.tap('.workbench__gear')
     expect(screen.find('.workbench__head').attributes('src')).toContain('defaultHead')
     const withCard = await openScreen('/pages/main/workbench', {
-      before: (s) => s.scriptNext(CARD_PATH, { statusCode: 200, data: { code: 0, message: '', data: { headUrl: 'https://pictures.test/head.png' } } }),
+      before: (s) => s.scriptNext(CARD_PATH, ok({ headUrl: 'https://pictures.test/head.png' })),
     })
     await withCard.tap('.workbench__gear')
     expect(withCard.find('.workbench__head').attributes('src')).toBe('https://pictures.test/head.png')
@@ -114,8 +112,7 @@ describe('settings drawer', () => {
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '更改密码' })
     expect(routes(screen)).toEqual(['pages/main/workbench', 'pages/main/changePassword'])
-    await screen.stack.back()
-    await screen.settle()
+    await screen.back()
     expect(screen.sent(PROFILE_PATH)).toHaveLength(2)
     expect(screen.find('.workbench__drawer').exists()).toBe(false)
     await screen.tap('.workbench__gear')
@@ -125,7 +122,7 @@ describe('settings drawer', () => {
 
   test('sign-out asks first; cancelled, nothing is sent', async () => {
     const screen = await openScreen('/pages/main/workbench')
-    screen.platform.dialogs.answers.push(false)
+    screen.answerModals(false)
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '退出登录' })
     expect(screen.platform.dialogs.modals.at(-1)).toMatchObject({ title: '提示', content: '是否确认退出？', showCancel: true })
@@ -146,10 +143,10 @@ describe('settings drawer', () => {
 
   test('a refused sign-out shows the message and keeps the session', async () => {
     const screen = await openScreen('/pages/main/workbench')
-    screen.scriptNext(LOGOUT_PATH, { statusCode: 200, data: { code: 999, message: '退出失败', data: null } })
+    screen.scriptNext(LOGOUT_PATH, refusal('退出失败'))
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '退出登录' })
-    expect(screen.platform.dialogs.toasts.at(-1)).toEqual({ title: '退出失败', icon: 'none', duration: 3000 })
+    expect(screen.toasts.at(-1)).toEqual({ title: '退出失败', icon: 'none', duration: 3000 })
     expect(screen.platform.storage.get('USER_TOKEN')).toEqual(expect.any(String))
     expect(screen.route).toBe('pages/main/workbench')
   })

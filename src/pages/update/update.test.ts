@@ -30,13 +30,14 @@ interface Start {
 async function start(options: Start = {}): Promise<Screen> {
   return openScreen('/pages/update/update', {
     platform: options.platform,
-    before: ({ platform }) => {
+    before: (screen) => {
+      const { platform } = screen
+      screen.answerModals(...(options.answers ?? []))
       platform.runtime.version = options.installed ?? '1.0.0'
       if (options.stored) platform.runtimeStore.set('current_version', options.stored)
       const served = options.manifest === undefined ? manifest() : options.manifest
       if (served !== null) platform.runtime.served.set(updateurl, isServedFile(served) ? served : JSON.stringify(served))
       for (const [url, file] of Object.entries(options.served ?? { [PACKAGE_URL]: PACKAGE })) platform.runtime.served.set(url, file)
-      platform.dialogs.answers = options.answers ?? []
       options.prepare?.(platform)
     },
   })
