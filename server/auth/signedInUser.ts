@@ -75,6 +75,11 @@ export function ownerScope(user: SignedInUser, searchType: unknown): number[] {
   return [user.id]
 }
 
+/** Whether `userId` is the user or someone below the user, at any depth: the user's subtree. */
+export function isInSubtree(user: SignedInUser, userId: number): boolean {
+  return userId === user.id || user.belowIds.includes(userId)
+}
+
 /** Whether a record owned by `ownerId` lies within the user's rights (own or, for managers, below). */
 export function canSeeOwner(user: SignedInUser, ownerId: number): boolean {
   return ownerId === user.id || (user.isManager && user.belowIds.includes(ownerId))

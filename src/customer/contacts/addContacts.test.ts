@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
-import { listCompanyCustomers } from '../../../server/modules/customersStore'
-import { findEmployeeForUser, listCustomerEmployees } from '../../../server/modules/contacts'
+import { listCompanyCustomers } from '../../../server/services/customers/store'
+import { findEmployeeForUser, listCustomerEmployees } from '../../../server/services/contacts/store'
 
 const saves = (screen: Screen) => screen.sent('/saveCompanyEmployee')
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
-import { listCompanyCustomers } from '../../../server/modules/customersStore'
+import { listCompanyCustomers } from '../../../server/services/customers/store'
 
 const pageRequests = (screen: Screen) => screen.sent('/findAllCompanyEmployeePage')
 

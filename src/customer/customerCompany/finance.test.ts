@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
 import { mimeTypes } from '@/utils/constants'
-import { listCompanyCustomers } from '../../../server/modules/customersStore'
+import { listCompanyCustomers } from '../../../server/services/customers/store'
 
 /** The oldest customer that 李销售 holds, with the given accounts stored first. */
 async function openFinance(accounts: Array<{ bankName: string; bankAccount: string }> = [], platform: 'android' | 'ios' = 'android') {
