@@ -1,13 +1,5 @@
+import type { PageResult } from '../../api/envelope'
 import type { Db } from './database'
-
-/** The `data` of every paged call; pages count from 0. */
-export interface PageResult<T> {
-  content: T[]
-  totalPages: number
-  totalElements: number
-  size: number
-  number: number
-}
 
 export interface Paging {
   page: number

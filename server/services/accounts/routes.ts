@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { MyAllInfo } from '../../../api/user'
 import { isAcceptablePassword, isChineseName, isMobile, isSmsCode } from '../../auth/accountRules'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import type { SignedInUser } from '../../auth/signedInUser'
@@ -16,7 +17,7 @@ interface AccountRow {
 const text = { type: 'string', maxLength: 200 } as const
 const optionalText = { type: ['string', 'null'], maxLength: 200 } as const
 
-function myAllInfo(context: ModuleContext, user: SignedInUser) {
+function myAllInfo(context: ModuleContext, user: SignedInUser): MyAllInfo {
   const company = user.companyId === null
     ? undefined
     : (context.db.prepare('SELECT * FROM company WHERE id = ?').get(user.companyId) as CompanyRow | undefined)

@@ -1,3 +1,5 @@
+import type { CompanyRecord } from '../../../api/user'
+
 /** A row of the company table. */
 export interface CompanyRow {
   id: number
@@ -19,7 +21,7 @@ export interface CompanyRow {
 }
 
 /** The `company` record as the client reads it. */
-export function companyRecord(row: CompanyRow) {
+export function companyRecord(row: CompanyRow): CompanyRecord {
   return {
     id: row.id,
     companyName: row.company_name,

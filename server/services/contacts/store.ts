@@ -1,7 +1,8 @@
+import type { PageResult } from '../../../api/envelope'
 import type { CompanyEmployee } from '../../../api/contact'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { fetchPage, type Paging, type PageResult } from '../../db/paging'
+import { fetchPage, type Paging } from '../../db/paging'
 import { columnOf, containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
 import { customerScopeCondition } from '../customers/store'
 

@@ -1,7 +1,8 @@
+import type { CustomerCompany } from '../../../api/customer'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { wholeId } from '../../http/input'
-import { customerHoldersBelow, findCustomerForUser, type CustomerCompany } from './store'
+import { customerHoldersBelow, findCustomerForUser } from './store'
 
 /**
  * What a caller may do with customers. Every family that touches a customer or hands one to somebody

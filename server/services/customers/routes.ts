@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { CustomerCompany } from '../../../api/customer'
 import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
 import { fetchPage, readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
@@ -17,7 +18,6 @@ import {
   readCustomer,
   setCustomerOwner,
   updateCustomer,
-  type CustomerCompany,
   type CustomerFields,
 } from './store'
 

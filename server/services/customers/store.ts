@@ -1,3 +1,4 @@
+import type { CustomerCompany, CustomerCompanyTexts, CustomerUser } from '../../../api/customer'
 import { ownerScope, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { columnOf, placeholders } from '../../db/sql'
@@ -34,35 +35,13 @@ export const CUSTOMER_TEXT_FIELDS = {
   workDistrictName: { max: 50, label: '办公地址' },
   areaLabel: { max: 200, label: '办公地址' },
   workDetailAddress: { max: 200, label: '详细地址' },
-} as const
+} as const satisfies Record<keyof CustomerCompanyTexts, { max: number; label: string }>
 
 export type CustomerTextField = keyof typeof CUSTOMER_TEXT_FIELDS
 export const CUSTOMER_TEXT_FIELD_NAMES = Object.keys(CUSTOMER_TEXT_FIELDS) as CustomerTextField[]
 
-export const OWNER_TYPE = 'owner'
-export const ASSISTANT_TYPE = 'assist'
-
-export interface CustomerUser {
-  type: typeof OWNER_TYPE | typeof ASSISTANT_TYPE
-  userId: number
-  userName: string
-}
-
-/** A customer as the screens read it. Fields never set are null. */
-export type CustomerCompany = { [F in CustomerTextField]: string | null } & {
-  id: number
-  companyId: number
-  levelId: number | null
-  levelName: string | null
-  customerLevel: { id: number; levelName: string } | null
-  degreeImportance: number | null
-  ownerId: number
-  ownerName: string
-  ownerUser: { id: number; userName: string }
-  customerUserList: CustomerUser[]
-  lastRelationTime: string | null
-  createTime: string
-}
+const OWNER_TYPE = 'owner'
+const ASSISTANT_TYPE = 'assist'
 
 /** What a caller may set on a customer; text fields left out stay as they are (null on a new one). */
 export type CustomerFields = Partial<{ [F in CustomerTextField]: string }> & {

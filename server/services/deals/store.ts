@@ -1,5 +1,6 @@
+import type { PageResult } from '../../../api/envelope'
 import type { Db } from '../../db/database'
-import { fetchPage, pageResult, readPaging, type PageResult } from '../../db/paging'
+import { fetchPage, pageResult, readPaging } from '../../db/paging'
 
 /** The SQL of the opportunities and contracts of customers, as far as a customer's detail shows them. */
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { CustomerLevel } from '../../../api/customer'
+import type { DictionaryGroup, DictionaryItem } from '../../../api/dictionary'
 import { ok } from '../../http/envelope'
 import type { ModuleContext, ServiceModule } from '../types'
 import { INDUSTRY_TYPE, seedDictionaries } from './seed'
@@ -11,10 +13,10 @@ interface ItemRow {
   parent_code: string | null
 }
 
-const item = (row: ItemRow) => ({ id: row.id, type: row.type, code: row.code, description: row.description })
+const item = (row: ItemRow): DictionaryItem => ({ id: row.id, type: row.type, code: row.code, description: row.description })
 
 /** Industry items come as groups: {id, code, description, subData: {[id]: items}}. */
-function groupIndustries(rows: ItemRow[]) {
+function groupIndustries(rows: ItemRow[]): DictionaryGroup[] {
   return rows
     .filter((row) => row.parent_code === null)
     .map((group) => ({
@@ -45,7 +47,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const rows = context.db
       .prepare('SELECT id, level_name, is_default FROM customer_level WHERE company_id = ? ORDER BY sort, id')
       .all(user.companyId) as { id: number; level_name: string; is_default: number }[]
-    return ok(rows.map((r) => ({ id: r.id, levelName: r.level_name, isDefault: r.is_default === 1 })))
+    return ok(rows.map((r): CustomerLevel => ({ id: r.id, levelName: r.level_name, isDefault: r.is_default === 1 })))
   })
 }
 

@@ -1,6 +1,7 @@
+import type { PageResult } from '../../../api/envelope'
 import type { CompanyInfo } from '../../../api/enterprise'
 import type { Db } from '../../db/database'
-import { fetchPage, pageResult, type Paging, type PageResult } from '../../db/paging'
+import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { containsAny } from '../../db/sql'
 
 interface EnterpriseRow {

@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import type { UserName, UserTreeNode } from '../../../api/user'
 import { findBelowIds, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
 import { ok } from '../../http/envelope'
 import { customerHoldersBelow } from '../customers/store'
 import type { ModuleContext, ServiceModule } from '../types'
-
-/** A node of the organisation tree used by salesperson pickers. */
-export interface UserTreeNode {
-  label: string
-  isDepartment: boolean
-  userList: number[]
-  children: UserTreeNode[]
-}
 
 interface MemberRow {
   user_id: number
@@ -58,7 +51,7 @@ function treeBelow(db: Db, user: SignedInUser): UserTreeNode[] {
   ]
 }
 
-function namesOf(db: Db, ids: number[]): { userId: number; name: string }[] {
+function namesOf(db: Db, ids: number[]): UserName[] {
   if (ids.length === 0) return []
   const rows = db
     .prepare(`SELECT id, name FROM user_account WHERE id IN (${placeholders(ids.length)})`)

@@ -1,3 +1,5 @@
+import type { CustomerCompany as CustomerCompanyRecord, CustomerUser as CustomerUserRecord } from '@api/customer'
+import type { FormRecord } from '@api/form'
 import type { Rule } from '@/utils/formChecker'
 import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
 import { regionNames, type RegionChoice } from '@/components/pickers/region'
@@ -22,53 +24,13 @@ export interface ChildrenUser {
 }
 
 /** A user attached to a customer: the entry of type "owner" is the owner, the others assist. */
-export interface CustomerUser {
-  type?: string
-  userId?: number | string
-  userName?: string
-}
+export type CustomerUser = FormRecord<CustomerUserRecord>
 
 /**
  * A customer company as the forms edit it and the server returns it. A field the user never
  * touched is absent, so that it is not sent.
  */
-export interface CustomerCompany {
-  id?: number | string
-  name?: string
-  simpleName?: string
-  creditCode?: string
-  typeCode?: string
-  typeName?: string
-  scaleCode?: string
-  scaleName?: string
-  levelId?: number | string
-  levelName?: string
-  industryInvolvedCode?: string
-  industryInvolvedName?: string
-  degreeImportance?: number | string
-  resourceCode?: string
-  resourceName?: string
-  ownerId?: number | string
-  ownerName?: string
-  legalPerson?: string
-  regCapital?: string
-  telephone?: string
-  companyType?: string
-  officialNetwork?: string
-  regAddress?: string
-  workProvinceCode?: string
-  workProvinceName?: string
-  workCityCode?: string
-  workCityName?: string
-  workDistrictCode?: string
-  workDistrictName?: string
-  areaLabel?: string
-  workDetailAddress?: string
-  customerLevel?: { levelName?: string } | ''
-  customerUserList?: CustomerUser[] | ''
-  lastRelationTime?: string
-  [field: string]: unknown
-}
+export type CustomerCompany = FormRecord<CustomerCompanyRecord>
 
 /** The rules both customer forms check before saving, in this order. */
 export const customerRules: readonly Rule[] = [
