@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserName, UserTreeNode } from '../../../api/user'
-import { findBelowIds, type SignedInUser } from '../../auth/signedInUser'
+import { findBelowIds, subtreeIds, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
 import { ok } from '../../http/envelope'
@@ -45,7 +45,7 @@ function treeBelow(db: Db, user: SignedInUser): UserTreeNode[] {
     {
       label: department?.name ?? user.name,
       isDepartment: true,
-      userList: [user.id, ...user.belowIds],
+      userList: subtreeIds(user),
       children: [selfLeaf, ...reports],
     },
   ]
@@ -70,7 +70,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   api.get('/user/userRelation/findChildrenUserAndSelfByUserId', async (request) => {
     const user = context.requireUser(request)
-    return ok(namesOf(db, [user.id, ...user.belowIds]))
+    return ok(namesOf(db, subtreeIds(user)))
   })
 
   api.get('/user/userRelation/findAllChildrenUserListByUserIdForSalesReport', async (request) =>

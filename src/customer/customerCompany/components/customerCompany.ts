@@ -1,27 +1,19 @@
-import type { CustomerCompany as CustomerCompanyRecord, CustomerUser as CustomerUserRecord } from '@api/customer'
+import type { CustomerCompany as CustomerCompanyRecord, CustomerLevel, CustomerUser as CustomerUserRecord } from '@api/customer'
+import type { DictionaryItem } from '@api/dictionary'
 import type { FormRecord } from '@api/form'
+import type { UserName } from '@api/user'
 import type { Rule } from '@/utils/formChecker'
 import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
 import { regionNames, type RegionChoice } from '@/components/pickers/region'
 
 /** An item of a company dictionary. */
-export interface CompanyDictionary {
-  code: string
-  description: string
-}
+export type CompanyDictionary = Pick<DictionaryItem, 'code' | 'description'>
 
 /** An entry of the company's customer levels; `isDefault` marks the company's default level. */
-export interface CustomerLevelEntry {
-  id: number | string
-  levelName: string
-  isDefault?: boolean
-}
+export type CustomerLevelEntry = CustomerLevel
 
 /** A user a customer can be given to. */
-export interface ChildrenUser {
-  userId: number | string
-  name: string
-}
+export type ChildrenUser = UserName
 
 /** A user attached to a customer: the entry of type "owner" is the owner, the others assist. */
 export type CustomerUser = FormRecord<CustomerUserRecord>
