@@ -14,7 +14,7 @@ export function columnOf(field: string): string {
 }
 
 /** A LIKE pattern matching the text anywhere, its own `%`, `_` and `\` taken literally. */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 

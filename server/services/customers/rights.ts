@@ -20,7 +20,7 @@ export function customerInRights(db: Db, user: SignedInUser, sentId: unknown): C
  * The users the caller may give a customer to: the caller and the members below who may hold customers,
  * the people the owner picker offers.
  */
-export function customerHolderIds(db: Db, user: SignedInUser): number[] {
+function customerHolderIds(db: Db, user: SignedInUser): number[] {
   if (user.companyId === null) return []
   return [user.id, ...customerHoldersBelow(db, user)]
 }

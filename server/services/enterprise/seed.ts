@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database'
 
 /** Enterprise names of the register; the last six are also demo customers, so a search shows them as such. */
-export const ENTERPRISE_NAMES = [
+const ENTERPRISE_NAMES = [
   '上海云帆信息技术有限公司', '杭州青禾网络科技有限公司', '北京星图数据科技有限公司', '深圳前海智联科技有限公司',
   '广州南粤建材有限公司', '成都天府软件有限公司', '南京紫金电子有限公司', '武汉江城物流有限公司',
   '苏州工业园区精工机械有限公司', '西安秦川新能源有限公司', '天津海河化工有限公司', '重庆山城食品有限公司',
