@@ -14,7 +14,7 @@ import { join, relative, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { zipSync } from 'fflate'
 import { build } from 'vite'
-import { MANIFEST_NAME } from '../server/modules/update'
+import { MANIFEST_NAME } from '../server/services/update/routes'
 import { projectRoot } from '../server/settings'
 
 interface ManifestEntry {

@@ -5,14 +5,15 @@ import { SessionStore } from './auth/sessions'
 import { VerificationCodes } from './auth/verificationCodes'
 import fs from 'node:fs'
 import { openDatabase, openUploadsFolder, type Clock, type Db } from './db/database'
-import { CORE_SCHEMA } from './db/coreSchema'
+import { migrate } from './db/migrate'
 import { demoData, seedDemoAccounts, type DemoData } from './demo/demoAccounts'
 import { DemoOutbox } from './gateways/demoOutbox'
 import { fail } from './http/envelope'
 import { installErrorHandling } from './http/errors'
 import { Refusal } from './http/refusal'
-import { serviceModules } from './modules/index'
-import type { ModuleContext, ServiceModule } from './modules/types'
+import { serviceModules } from './services/index'
+import { MIGRATIONS } from './services/migrations'
+import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
 import type { Settings } from './settings'
 import { isClientPage, serveClient, servePictureStores } from './staticFiles'
 
@@ -24,6 +25,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Where the demo SMS outbox writes its lines; the console by default. */
   outboxLog?: (line: string) => void
+  /** A database already prepared for `modules` (tests open copies of one); by default the one in the data folder. */
+  database?: Db
 }
 
 export interface StandIn {
@@ -41,10 +44,9 @@ declare module 'fastify' {
 
 const NO_COMPANY_MESSAGE = '当前账号尚未加入企业'
 
-/** Creates the tables and the demo data; safe to run on every start. */
-function prepareDatabase(db: Db, modules: ServiceModule[], context: Pick<ModuleContext, 'settings' | 'clock' | 'demo'>): void {
-  db.exec(CORE_SCHEMA)
-  for (const module of modules) if (module.schema) db.exec(module.schema)
+/** Brings the schema up to date and adds the demo data; safe to run on every start. */
+export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext): void {
+  migrate(db, MIGRATIONS)
   db.transaction(() => {
     seedDemoAccounts(db, context.demo, context.clock)
     for (const module of modules) module.seed?.(db, context)
@@ -54,13 +56,13 @@ function prepareDatabase(db: Db, modules: ServiceModule[], context: Pick<ModuleC
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now
   const modules = options.modules ?? serviceModules
-  const db = openDatabase(settings.dataDir)
+  const db = options.database ?? openDatabase(settings.dataDir)
   const demo = demoData(settings.demoPassword)
   const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs })
   const codes = new VerificationCodes(db, clock)
   const uploads = openUploadsFolder(settings.dataDir)
   const outbox = new DemoOutbox(options.outboxLog)
-  prepareDatabase(db, modules, { settings, clock, demo })
+  if (!options.database) prepareDatabase(db, modules, { settings, clock, demo })
 
   const app = Fastify({
     logger: options.logger

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
-import type { DemoData } from './demo/demoAccounts'
-import { serviceModules } from './modules/index'
-import type { ServiceModule } from './modules/types'
+import { buildServer, prepareDatabase } from './app'
+import { openDatabase, openDatabaseCopy, type Clock, type Db } from './db/database'
+import { demoData, type DemoData } from './demo/demoAccounts'
+import { serviceModules } from './services/index'
+import type { SeedContext, ServiceModule } from './services/types'
 import { MEMORY_DATA_DIR, readSettings, type Settings } from './settings'
 
 export interface TestServerOptions {
@@ -28,15 +29,49 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A seeded stand-in server on a fresh in-memory database, for calls through `app.inject`. */
+/**
+ * Migrated and seeded databases of this test process, by what the seeds read (settings and start time).
+ * Migrating and seeding (the region tree, password hashes, demo customers) costs far more than a copy.
+ */
+const seededImages = new Map<string, Buffer>()
+
+function seededImage(seed: SeedContext, now: number | undefined): Buffer {
+  const key = JSON.stringify([seed.settings, now ?? null])
+  let image = seededImages.get(key)
+  if (!image) {
+    const db = openDatabase(MEMORY_DATA_DIR)
+    prepareDatabase(db, serviceModules, seed)
+    image = db.serialize()
+    db.close()
+    seededImages.set(key, image)
+  }
+  return image
+}
+
+/** A copy of the seeded database, with the fixtures' own seed on top. */
+function seededDatabase(settings: Settings, clock: Clock, now: number | undefined, fixtures: ServiceModule[]): Db {
+  const seed: SeedContext = { settings, clock, demo: demoData(settings.demoPassword) }
+  const db = openDatabaseCopy(seededImage(seed, now))
+  db.transaction(() => {
+    for (const fixture of fixtures) fixture.seed?.(db, seed)
+  })()
+  return db
+}
+
+/**
+ * A seeded stand-in server for calls through `app.inject`: on an in-memory copy of a database seeded once
+ * per test process, or, when the settings name a data folder, on a database there.
+ */
 export async function openTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings: Settings = { ...readSettings({ DATA_DIR: MEMORY_DATA_DIR }), ...options.settings }
   let now = options.now
   const clock = now === undefined ? Date.now : () => now as number
+  const fixtures = options.modules ?? []
   const app = buildServer(settings, {
     clock,
-    modules: [...serviceModules, ...(options.modules ?? [])],
+    modules: [...serviceModules, ...fixtures],
     outboxLog: () => {},
+    database: settings.dataDir === MEMORY_DATA_DIR ? seededDatabase(settings, clock, options.now, fixtures) : undefined,
   })
   await app.ready()
   const { demo, outbox } = app.standIn

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fetchPage, orderByFromSortRules, readPaging } from '../db/paging'
+import { fetchPage, readPaging } from '../db/paging'
+import { orderByFromSortRules } from '../db/sql'
 import { notFound, ok } from '../http/envelope'
-import type { ModuleContext, ServiceModule } from '../modules/types'
+import type { ModuleContext, ServiceModule } from '../services/types'
 import { openTestServer, type TestServer } from '../testing'
 import { call } from '../testHelpers'
 import { canSeeOwner, ownerScope } from './signedInUser'
@@ -10,8 +11,8 @@ import { canSeeOwner, ownerScope } from './signedInUser'
 /** A small owned record, built the way the business modules build theirs. */
 const notesFixture: ServiceModule = {
   name: 'notes-fixture',
-  schema: 'CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, owner_id INTEGER NOT NULL, title TEXT NOT NULL)',
   seed(db, { demo }) {
+    db.exec('CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, owner_id INTEGER NOT NULL, title TEXT NOT NULL)')
     const add = db.prepare('INSERT OR IGNORE INTO note (id, company_id, owner_id, title) VALUES (?, ?, ?, ?)')
     let id = 1
     for (const owner of [demo.managerId, ...demo.salespersonIds]) for (let i = 0; i < 5; i++) add.run(id++, demo.companyId, owner, `n${id}`)

@@ -71,8 +71,18 @@ export type SearchType = 'manager' | 'operator'
  * but only for a user the server knows as a manager, whatever the client asked.
  */
 export function ownerScope(user: SignedInUser, searchType: unknown): number[] {
-  if (searchType === 'manager' && user.isManager) return [user.id, ...user.belowIds]
+  if (searchType === 'manager' && user.isManager) return subtreeIds(user)
   return [user.id]
+}
+
+/** The user's subtree: the user and everyone below, nearest first. */
+export function subtreeIds(user: SignedInUser): number[] {
+  return [user.id, ...user.belowIds]
+}
+
+/** Whether `userId` is in the user's subtree. */
+export function isInSubtree(user: SignedInUser, userId: number): boolean {
+  return subtreeIds(user).includes(userId)
 }
 
 /** Whether a record owned by `ownerId` lies within the user's rights (own or, for managers, below). */

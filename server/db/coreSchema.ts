@@ -1,8 +1,8 @@
 import { SESSION_SCHEMA } from '../auth/sessions'
 import { VERIFICATION_SCHEMA } from '../auth/verificationCodes'
 
-/** Accounts, companies and the organisation: every module builds on these tables. */
-export const CORE_SCHEMA = `
+/** Accounts, companies, the organisation, sessions and codes, as migration 1 created them: every family builds on these. */
+export const CORE_TABLES = `
 CREATE TABLE IF NOT EXISTS company (
   id INTEGER PRIMARY KEY,
   company_name TEXT NOT NULL,

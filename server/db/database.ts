@@ -14,6 +14,11 @@ export function openDatabase(dataDir: string): Db {
   return prepare(new Database(path.join(dataDir, DATABASE_FILE)))
 }
 
+/** An in-memory database holding a copy of `image`, a whole database as `db.serialize()` gives it. */
+export function openDatabaseCopy(image: Buffer): Db {
+  return prepare(new Database(image))
+}
+
 function prepare(db: Db): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

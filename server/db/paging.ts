@@ -1,13 +1,5 @@
+import type { PageResult } from '../../api/envelope'
 import type { Db } from './database'
-
-/** The `data` of every paged call; pages count from 0. */
-export interface PageResult<T> {
-  content: T[]
-  totalPages: number
-  totalElements: number
-  size: number
-  number: number
-}
 
 export interface Paging {
   page: number
@@ -33,33 +25,8 @@ export function readPaging(input: PagingInput, defaultSize = 20): Paging {
 }
 
 /**
- * Turns the client's `sortRules` (JSON text such as {"id":"desc"}) into an ORDER BY list.
- * Only fields named in `columns` are honoured, mapped to their SQL column; anything else is ignored.
- */
-export function orderByFromSortRules(sortRules: unknown, columns: Record<string, string>, fallback: string): string {
-  let rules: unknown = sortRules
-  if (typeof sortRules === 'string') {
-    try {
-      rules = JSON.parse(sortRules)
-    } catch {
-      return fallback
-    }
-  }
-  if (!rules || typeof rules !== 'object' || Array.isArray(rules)) return fallback
-  const terms: string[] = []
-  for (const [field, direction] of Object.entries(rules as Record<string, unknown>)) {
-    const column = Object.hasOwn(columns, field) ? columns[field] : undefined
-    if (!column || typeof direction !== 'string') continue
-    const dir = direction.toLowerCase()
-    if (dir !== 'asc' && dir !== 'desc') continue
-    terms.push(`${column} ${dir.toUpperCase()}`)
-  }
-  return terms.length ? terms.join(', ') : fallback
-}
-
-/**
  * Runs a paged query. `selectSql` is a complete SELECT without ORDER BY and LIMIT, written by the module
- * with `?` placeholders; `orderBy` must come from `orderByFromSortRules` or be a fixed text of the module.
+ * with `?` placeholders; `orderBy` must come from `orderByFromSortRules` (db/sql.ts) or be a fixed text of the module.
  */
 export function fetchPage<Row, T = Row>(
   db: Db,

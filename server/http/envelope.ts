@@ -1,9 +1,4 @@
-/** The body of every API answer. */
-export interface ResponseEnvelope<T = unknown> {
-  code: number
-  message: string
-  data: T | null
-}
+import type { ResponseEnvelope } from '../../api/envelope'
 
 export const OK_CODE = 0
 export const FAIL_CODE = 999

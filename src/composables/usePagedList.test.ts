@@ -16,7 +16,7 @@ const envelope = <T>(data: T, code = 0, message = ''): Reply<T> => ({ statusCode
 /** A page of a list of `total` rows named after the search they answer. */
 function pageOf(search: string, total: number, { page, size }: PageRequest): PageResult<string> {
   const rows = Array.from({ length: total }, (_, i) => `${search}${i}`)
-  return { content: rows.slice(page * size, (page + 1) * size), totalPages: Math.ceil(total / size), totalElements: total, size }
+  return { content: rows.slice(page * size, (page + 1) * size), totalPages: Math.ceil(total / size), totalElements: total, size, number: page }
 }
 
 type Answer = (request: PageRequest) => Promise<Reply<PageResult<string> | null>>

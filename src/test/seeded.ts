@@ -1,5 +1,6 @@
 /** The records the demo seed gives the signed-in accounts, for tests that open a screen on one of them. */
-import { listCompanyCustomers, type CustomerCompany } from '../../server/modules/customersStore'
+import type { CustomerCompany } from '@api/customer'
+import { listCompanyCustomers } from '../../server/services/customers/store'
 import { ACCOUNTS, type Account, type Screen } from './screen'
 
 /** The customers of the demo company that `account` owns, oldest first. */

@@ -29,25 +29,10 @@
 import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/app.config'
 import { restartAt } from '@/framework'
+import type { ResponseEnvelope } from '@api/envelope'
 import { platform, type HttpReply, type HttpRequest, type TransportFailure, type UploadReply } from '@/platform'
 
-/** The body of every server reply. */
-export interface ResponseEnvelope<T = unknown> {
-  /** 0 success; 999 a failure whose `message` the page shows; uploads also -200 and 401. */
-  code: number
-  message: string
-  data: T
-  /** The reason a refused upload carries. */
-  msg?: string
-}
-
-/** The `data` of every paged call; pages count from 0. */
-export interface PageResult<T> {
-  content: T[]
-  totalPages: number
-  totalElements: number
-  size: number
-}
+export type { PageResult, ResponseEnvelope } from '@api/envelope'
 
 /** What `get` and `post` resolve with. */
 export interface Reply<T = unknown> {

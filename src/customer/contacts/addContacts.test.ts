@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { openScreen, type Screen } from '@/test/screen'
 import { customersOf } from '@/test/seeded'
-import { findEmployeeForUser, listCustomerEmployees } from '../../../server/modules/contacts'
+import { findEmployeeForUser, listCustomerEmployees } from '../../../server/services/contacts/store'
 
 const saves = (screen: Screen) => screen.sent('/saveCompanyEmployee')
 

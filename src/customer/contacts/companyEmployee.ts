@@ -1,34 +1,14 @@
-/** A contact person of a customer company, as the server sends and takes it. */
-export interface CompanyEmployee {
-  id?: number | string
-  name?: string
-  customerId?: number | string
-  companyName?: string
-  mobile?: string
-  parentId?: number | string
-  parentName?: string
-  parent?: { id?: number; name?: string } | null
-  organization?: string
-  position?: string
-  degreeImportance?: number | string
-  email?: string
-  policymakerCode?: string
-  policymakerName?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  districtCode?: string
-  districtName?: string
-  areaLabel?: string
-  detailAddress?: string
-  birthday?: string
+import type { CompanyEmployee as CompanyEmployeeRecord } from '@api/contact'
+import type { FormRecord } from '@api/form'
+
+/**
+ * A contact person of a customer company, as the server sends and the form takes it: the form sends
+ * the gender as its code (0 男, 1 女) and keeps the shown texts of its pickers.
+ */
+export type CompanyEmployee = FormRecord<Omit<CompanyEmployeeRecord, 'gender'>> & {
   gender?: number | boolean | string
   genderName?: string
-  interest?: string
-  character?: string
-  remark?: string
-  [field: string]: unknown
+  areaLabel?: string
 }
 
 /** The contact form of a contact, or the empty form for a new one of the customer. */

@@ -1,74 +1,28 @@
+import type { CustomerCompany as CustomerCompanyRecord, CustomerLevel, CustomerUser as CustomerUserRecord } from '@api/customer'
+import type { DictionaryItem } from '@api/dictionary'
+import type { FormRecord } from '@api/form'
+import type { UserName } from '@api/user'
 import type { Rule } from '@/utils/formChecker'
 import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
 import { regionNames, type RegionChoice } from '@/components/pickers/region'
 
 /** An item of a company dictionary. */
-export interface CompanyDictionary {
-  code: string
-  description: string
-}
+export type CompanyDictionary = Pick<DictionaryItem, 'code' | 'description'>
 
 /** An entry of the company's customer levels; `isDefault` marks the company's default level. */
-export interface CustomerLevelEntry {
-  id: number | string
-  levelName: string
-  isDefault?: boolean
-}
+export type CustomerLevelEntry = CustomerLevel
 
 /** A user a customer can be given to. */
-export interface ChildrenUser {
-  userId: number | string
-  name: string
-}
+export type ChildrenUser = UserName
 
 /** A user attached to a customer: the entry of type "owner" is the owner, the others assist. */
-export interface CustomerUser {
-  type?: string
-  userId?: number | string
-  userName?: string
-}
+export type CustomerUser = FormRecord<CustomerUserRecord>
 
 /**
  * A customer company as the forms edit it and the server returns it. A field the user never
  * touched is absent, so that it is not sent.
  */
-export interface CustomerCompany {
-  id?: number | string
-  name?: string
-  simpleName?: string
-  creditCode?: string
-  typeCode?: string
-  typeName?: string
-  scaleCode?: string
-  scaleName?: string
-  levelId?: number | string
-  levelName?: string
-  industryInvolvedCode?: string
-  industryInvolvedName?: string
-  degreeImportance?: number | string
-  resourceCode?: string
-  resourceName?: string
-  ownerId?: number | string
-  ownerName?: string
-  legalPerson?: string
-  regCapital?: string
-  telephone?: string
-  companyType?: string
-  officialNetwork?: string
-  regAddress?: string
-  workProvinceCode?: string
-  workProvinceName?: string
-  workCityCode?: string
-  workCityName?: string
-  workDistrictCode?: string
-  workDistrictName?: string
-  areaLabel?: string
-  workDetailAddress?: string
-  customerLevel?: { levelName?: string } | ''
-  customerUserList?: CustomerUser[] | ''
-  lastRelationTime?: string
-  [field: string]: unknown
-}
+export type CustomerCompany = FormRecord<CustomerCompanyRecord>
 
 /** The rules both customer forms check before saving, in this order. */
 export const customerRules: readonly Rule[] = [

@@ -1,0 +1,48 @@
+import { boundedText, optionalWholeNumber, recordBody } from '../../http/input'
+import { Refusal } from '../../http/refusal'
+import { CUSTOMER_TEXT_FIELDS, CUSTOMER_TEXT_FIELD_NAMES, type CustomerFields } from './store'
+
+/** A save request as the customer forms send it. */
+export interface CustomerSaveInput {
+  /** Present when an existing customer is saved. */
+  id?: number
+  fields: CustomerFields
+  ownerId?: number
+  /** undefined: not sent; null: sent empty (no level). */
+  levelId?: number | null
+}
+
+const MAX_IMPORTANCE = 10
+
+/**
+ * Reads the record the forms post. Fields the form never touched are absent and stay unchanged;
+ * members the server keeps itself (users, bank accounts, level object) are ignored.
+ */
+export function readCustomerSave(body: unknown): CustomerSaveInput {
+  const record = recordBody(body)
+  const fields: CustomerFields = {}
+  for (const field of CUSTOMER_TEXT_FIELD_NAMES) {
+    if (!Object.hasOwn(record, field) || record[field] === undefined) continue
+    const { label, max } = CUSTOMER_TEXT_FIELDS[field]
+    fields[field] = boundedText(record[field], label, max)
+  }
+  const importance = optionalWholeNumber(record.degreeImportance, '重要程度格式不对')
+  if (importance !== undefined) {
+    if (importance !== null && importance > MAX_IMPORTANCE) throw new Refusal('重要程度格式不对')
+    fields.degreeImportance = importance
+  }
+  const id = optionalWholeNumber(record.id, '客户编号格式不对')
+  const ownerId = optionalWholeNumber(record.ownerId, '负责人格式不对')
+  return {
+    ...(id === undefined || id === null ? {} : { id }),
+    fields,
+    ...(ownerId === undefined || ownerId === null ? {} : { ownerId }),
+    levelId: optionalWholeNumber(record.levelId, '客户等级格式不对'),
+  }
+}
+
+/** The customer id of a detail's query: decimal text only. */
+export function queryCustomerId(query: unknown): number | undefined {
+  const raw = (query as Record<string, unknown>).id
+  return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : undefined
+}

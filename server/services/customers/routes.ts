@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify'
+import type { CustomerCompany } from '../../../api/customer'
+import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import { fetchPage, readPaging } from '../../db/paging'
+import { containsAny, orderByFromSortRules } from '../../db/sql'
+import { fail, notFound, ok } from '../../http/envelope'
+import { optionalRecordBody, wholeId } from '../../http/input'
+import { Refusal } from '../../http/refusal'
+import type { ModuleContext, ServiceModule } from '../types'
+import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
+import { customerHolder, customerInRights } from './rights'
+import { seedDemoCustomers } from './seed'
+import {
+  customerScopeCondition,
+  fullCustomerRecord,
+  insertCustomer,
+  listCustomersInScope,
+  readCustomer,
+  setCustomerOwner,
+  updateCustomer,
+  type CustomerFields,
+} from './store'
+
+type CompanyUser = SignedInUser & { companyId: number }
+
+const SORTABLE = { id: 'c.id' }
+
+function levelName(context: ModuleContext, companyId: number, levelId: number): string {
+  const row = context.db.prepare('SELECT level_name FROM customer_level WHERE id = ? AND company_id = ?').get(levelId, companyId) as
+    | { level_name: string }
+    | undefined
+  if (!row) throw new Refusal('客户等级不存在')
+  return row.level_name
+}
+
+/** The fields to store: the level's name comes from the company's level list, never from the client. */
+function fieldsToStore(context: ModuleContext, user: CompanyUser, input: CustomerSaveInput): CustomerFields {
+  const fields = { ...input.fields }
+  if (input.levelId === null) Object.assign(fields, { levelId: null, levelName: null })
+  else if (input.levelId !== undefined) Object.assign(fields, { levelId: input.levelId, levelName: levelName(context, user.companyId, input.levelId) })
+  if (fields.name !== undefined && fields.name.trim() === '') throw new Refusal('请输入客户名称')
+  return fields
+}
+
+function checkOwnerChoice(context: ModuleContext, user: CompanyUser, ownerId: number): void {
+  if (customerHolder(context.db, user, ownerId) === undefined) throw new Refusal('负责人不在可选范围内')
+}
+
+function saveCustomer(context: ModuleContext, user: CompanyUser, body: unknown): number {
+  const input = readCustomerSave(body)
+  const fields = fieldsToStore(context, user, input)
+  if (input.id === undefined) {
+    const { name } = fields
+    if (name === undefined) throw new Refusal('请输入客户名称')
+    const ownerId = input.ownerId ?? user.id
+    checkOwnerChoice(context, user, ownerId)
+    return insertCustomer(context.db, { companyId: user.companyId, ownerId, fields: { ...fields, name }, createdAt: context.clock() })
+  }
+  const existing = customerInRights(context.db, user, input.id)
+  if (!existing) throw new Refusal('记录不存在')
+  // The edit form sends the owner it loaded; only a new owner has to be one the user may choose.
+  if (input.ownerId !== undefined && input.ownerId !== existing.ownerId) {
+    checkOwnerChoice(context, user, input.ownerId)
+    setCustomerOwner(context.db, existing.id, input.ownerId)
+  }
+  updateCustomer(context.db, existing.id, fields)
+  return existing.id
+}
+
+function customerPage(context: ModuleContext, user: CompanyUser, query: unknown, body: Record<string, unknown>) {
+  const scope = customerScopeCondition(user, body.searchType)
+  const search = typeof body.searchValue === 'string' ? body.searchValue.trim() : ''
+  const matching = search === '' ? undefined : containsAny(['c.name', 'u.name'], search)
+  const where = matching ? `${scope.sql} AND ${matching.sql}` : scope.sql
+  const params = matching ? [...scope.params, ...matching.params] : scope.params
+  const orderBy = orderByFromSortRules(body.sortRules, SORTABLE, 'c.id DESC')
+  const page = fetchPage<{ id: number }, CustomerCompany | undefined>(
+    context.db,
+    `SELECT c.id FROM customer_company c JOIN user_account u ON u.id = c.owner_id WHERE ${where}`,
+    params,
+    readPaging(query as Record<string, unknown>),
+    orderBy,
+    (row) => readCustomer(context.db, row.id),
+  )
+  return { ...page, content: page.content.filter((row) => row !== undefined) }
+}
+
+function register(api: FastifyInstance, context: ModuleContext): void {
+  const { db } = context
+
+  api.post('/customer/customerCompany/findCustomerManagementPage', async (request) => {
+    const user = context.requireCompanyUser(request)
+    return ok(customerPage(context, user, request.query, optionalRecordBody(request.body)))
+  })
+
+  api.get('/customer/customerCompany/findCustomerCompanyById', async (request) => {
+    const customer = customerInRights(db, context.requireCompanyUser(request), queryCustomerId(request.query))
+    return customer ? ok(fullCustomerRecord(db, customer)) : notFound()
+  })
+
+  api.post('/customer/customerCompany/saveCustomerCompany', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const id = db.transaction(() => saveCustomer(context, user, request.body))()
+    return ok(id, '保存成功')
+  })
+
+  // The lists that forms pick a customer from. A manager's choice: every customer the caller may see.
+  api.get('/customer/customerCompany/findCustomerCompanyList', async (request) =>
+    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager')),
+  )
+
+  // The customers one person holds or helps with; the person must be in the caller's subtree.
+  api.get<{ Querystring: Record<string, string | undefined> }>('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const userId = wholeId(request.query.userId)
+    if (userId === undefined || !isInSubtree(user, userId)) return fail('无权查看该人员的客户')
+    const customers = listCustomersInScope(db, user, 'manager').filter(
+      (customer) => customer.ownerId === userId || customer.customerUserList.some((holder) => holder.userId === userId),
+    )
+    return ok(customers)
+  })
+}
+
+/** Customer companies: the list in the caller's scope, one customer, saving, and the pick lists of forms. */
+export const customersModule: ServiceModule = { name: 'customers', seed: seedDemoCustomers, register }

@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance } from 'fastify'
+import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
+import { ok } from '../../http/envelope'
+import { originOf } from '../../http/origin'
+import type { ModuleContext, ServiceModule } from '../types'
+
+export const FILES_PREFIX = '/files/'
+
+/** Types we serve by file ending; everything else is sent as bytes to download. */
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.txt': 'text/plain; charset=utf-8',
+}
+const DOWNLOAD_TYPE = 'application/octet-stream'
+const STORED_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/
+
+/** The client's file name only gives the ending, and only a plain one. */
+function safeEnding(fileName: string): string {
+  const ending = path.extname(fileName).toLowerCase()
+  return /^\.[a-z0-9]{1,8}$/.test(ending) ? ending : ''
+}
+
+/** The file name as shown to users: no folders, no control characters, bounded length. */
+function displayName(fileName: string): string {
+  const base = fileName.split(/[\\/]/).pop() ?? ''
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200)
+  return clean || 'file'
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1048576 ? `${Math.floor(bytes / 1048576)} MB` : `${Math.floor(bytes / 1024)} KB`
+}
+
+interface DocumentRow {
+  stored_name: string
+  name: string
+  content_type: string
+}
+
+function register(api: FastifyInstance, context: ModuleContext): void {
+  const folder = context.uploadsDir
+  // Public so that a missing sign-in is answered in the body (code 401), which is how the upload client reads it.
+  api.post('/document/document/uploadDocument', { config: { public: true } }, async (request, reply) => {
+    const user = request.signedInUser
+    if (!user) return { code: 401, message: UNAUTHORIZED_MESSAGE, msg: UNAUTHORIZED_MESSAGE, data: null }
+    if (!request.isMultipart()) throw new HttpError(400, '请以 multipart 方式上传文件')
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少上传文件 file')
+    const name = displayName(part.filename)
+    const ending = safeEnding(name)
+    const storedName = randomBytes(16).toString('hex') + ending
+    const target = path.join(folder, storedName)
+    try {
+      await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }))
+      if (part.file.truncated) throw new HttpError(413, `文件过大，最大 ${sizeText(context.settings.uploadLimitBytes)}`)
+    } catch (error) {
+      fs.rmSync(target, { force: true })
+      throw error
+    }
+    const size = fs.statSync(target).size
+    const contentType = CONTENT_TYPES[ending] ?? DOWNLOAD_TYPE
+    const { lastInsertRowid } = context.db
+      .prepare(
+        `INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(storedName, name, contentType, size, user.id, user.companyId, context.clock())
+    void reply.header('cache-control', 'no-store')
+    return ok({ id: Number(lastInsertRowid), accessUrl: `${originOf(request)}${FILES_PREFIX}${storedName}`, name })
+  })
+}
+
+function registerRoot(root: FastifyInstance, context: ModuleContext): void {
+  // Addresses of uploads carry 128 random bits; the client downloads them without a token.
+  root.get<{ Params: { storedName: string } }>(`${FILES_PREFIX}:storedName`, async (request, reply) => {
+    const { storedName } = request.params
+    const row = STORED_NAME.test(storedName)
+      ? (context.db.prepare('SELECT stored_name, name, content_type FROM document WHERE stored_name = ?').get(storedName) as
+          | DocumentRow
+          | undefined)
+      : undefined
+    if (!row) throw new HttpError(404, '文件不存在')
+    const disposition = row.content_type.startsWith('image/') ? 'inline' : 'attachment'
+    void reply
+      .header('content-type', row.content_type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+    return reply.send(fs.createReadStream(path.join(context.uploadsDir, row.stored_name)))
+  })
+}
+
+/** Uploaded files: stored under generated names, served back with safe types. */
+export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot }

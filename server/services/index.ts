@@ -1,0 +1,41 @@
+import { accountsModule } from './accounts/routes'
+import { areasModule } from './areas/routes'
+import { companiesModule } from './companies/routes'
+import { contactsModule } from './contacts/routes'
+import { customersModule } from './customers/routes'
+import { customerDealsModule } from './deals/routes'
+import { designationModule } from './designation/routes'
+import { dictionariesModule } from './dictionaries/routes'
+import { documentsModule } from './documents/routes'
+import { enterpriseModule } from './enterprise/routes'
+import { financeModule } from './finance/routes'
+import { habitsModule } from './habits/routes'
+import { introductionModule } from './introduction/routes'
+import { menusModule } from './menus/routes'
+import { organisationModule } from './organisation/routes'
+import { ownCardModule } from './ownCard/routes'
+import type { ServiceModule } from './types'
+import { updateModule } from './update/routes'
+import { verificationModule } from './verification/routes'
+
+/** Every service family of the stand-in, in registration and seed order. Add a family with one line here. */
+export const serviceModules: ServiceModule[] = [
+  accountsModule,
+  companiesModule,
+  verificationModule,
+  organisationModule,
+  dictionariesModule,
+  areasModule,
+  habitsModule,
+  menusModule,
+  introductionModule,
+  documentsModule,
+  ownCardModule,
+  customersModule,
+  customerDealsModule,
+  enterpriseModule,
+  financeModule,
+  contactsModule,
+  designationModule,
+  updateModule,
+]

@@ -1,0 +1,40 @@
+import { CORE_TABLES } from '../db/coreSchema'
+import type { Migration } from '../db/migrate'
+import { AREA_TABLES } from './areas/schema'
+import { CONTACT_TABLES } from './contacts/schema'
+import { CUSTOMER_TABLES } from './customers/schema'
+import { DEAL_TABLES } from './deals/schema'
+import { DICTIONARY_TABLES } from './dictionaries/schema'
+import { DOCUMENT_TABLES } from './documents/schema'
+import { ENTERPRISE_TABLES } from './enterprise/schema'
+import { FINANCE_TABLES } from './finance/schema'
+import { HABIT_TABLES } from './habits/schema'
+import { INTRODUCTION_TABLES } from './introduction/schema'
+import { MENU_TABLES } from './menus/schema'
+
+/**
+ * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
+ * `user_version` says and is carried forward from there, so a step once merged never changes: a family
+ * that needs a new table or column appends a step (ALTER TABLE ... ADD COLUMN for a wider table).
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    // Every statement says IF NOT EXISTS: databases written before steps were counted have these tables at version 0.
+    name: 'accounts, reference data, uploads, customers, contacts, deals and finance',
+    sql: [
+      CORE_TABLES,
+      DICTIONARY_TABLES,
+      AREA_TABLES,
+      HABIT_TABLES,
+      MENU_TABLES,
+      INTRODUCTION_TABLES,
+      DOCUMENT_TABLES,
+      CUSTOMER_TABLES,
+      DEAL_TABLES,
+      ENTERPRISE_TABLES,
+      FINANCE_TABLES,
+      CONTACT_TABLES,
+    ].join(''),
+  },
+]
