@@ -1,5 +1,5 @@
-import { platform } from '@/platform'
-import type { QueryParams, Reply, ResponseEnvelope } from './depot'
+import { platform, type LoadingOptions } from '@/platform'
+import { endedSession, type QueryParams, type Reply, type ResponseEnvelope } from './depot'
 import { toastMessage } from './feedback'
 import { depot } from './pageGlobals'
 
@@ -11,10 +11,18 @@ export interface RequestOptions {
   refuses?: 'code999' | 'anyCode'
   /** Told when a refusal carries no message of its own, and when no reply came at all. */
   failureText?: string
-  /** Title of a loading indicator shown while the request is on its way; it always comes down. */
-  loading?: string
+  /**
+   * Which failed requests are told with `failureText`: all of them (the default), all but the end of
+   * the session (the sign-in page is on its way), or only those that got no reply at all (the HTTP
+   * client has told of a reply with a failing status itself).
+   */
+  tellsFailure?: 'always' | 'unlessSignedOut' | 'noReply'
+  /** Title (or options) of a loading indicator shown while the request is on its way; it always comes down. */
+  loading?: string | LoadingOptions
   /** Tells the user nothing; the caller acts on the missing result. */
   silent?: boolean
+  /** How the screen tells a text; by default a toast without icon for 2000 ms. */
+  tell?: (message: string | undefined) => void
 }
 
 /** Whether the reply is a refusal that the user is told of. */
@@ -22,28 +30,41 @@ function isToldRefusal(envelope: ResponseEnvelope, options: RequestOptions): boo
   return options.refuses === 'anyCode' ? envelope.code !== 0 : envelope.code === 999
 }
 
+function isToldFailure(failure: unknown, options: RequestOptions): boolean {
+  if (!options.failureText) return false
+  if (options.tellsFailure === 'unlessSignedOut') return !endedSession(failure)
+  if (options.tellsFailure === 'noReply') return !(failure && typeof failure === 'object' && 'statusCode' in failure)
+  return true
+}
+
 /**
- * Sends one request and gives the `data` of a code-0 reply. Undefined when it failed, by a
- * refusal (any non-zero code) or without a reply; the user has then been told as the options
- * say, after the HTTP client's own report of a failed request.
+ * Sends one request and gives the envelope of a code-0 reply, for a caller that shows the server's
+ * own message of a success. Undefined when it failed, by a refusal (any non-zero code) or without a
+ * reply; the user has then been told as the options say, after the HTTP client's own report.
  */
-export async function requestData<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<T | undefined> {
+export async function requestEnvelope<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<ResponseEnvelope<T> | undefined> {
   const tell = (message: string | undefined) => {
-    if (!options.silent) toastMessage(message || options.failureText)
+    if (!options.silent) (options.tell ?? toastMessage)(message || options.failureText)
   }
-  if (options.loading !== undefined) platform.dialogs.showLoading({ title: options.loading })
+  const loading = typeof options.loading === 'string' ? { title: options.loading } : options.loading
+  if (loading) platform.dialogs.showLoading(loading)
   let envelope: ResponseEnvelope<T>
   try {
     envelope = (await send()).data
-  } catch {
-    if (options.failureText) tell(undefined)
+  } catch (failure) {
+    if (isToldFailure(failure, options)) tell(undefined)
     return undefined
   } finally {
-    if (options.loading !== undefined) platform.dialogs.hideLoading()
+    if (loading) platform.dialogs.hideLoading()
   }
-  if (envelope.code === 0) return envelope.data
+  if (envelope.code === 0) return envelope
   if (isToldRefusal(envelope, options)) tell(envelope.message)
   return undefined
+}
+
+/** The `data` of a code-0 reply, as `requestEnvelope` gives the envelope. */
+export async function requestData<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<T | undefined> {
+  return (await requestEnvelope(send, options))?.data
 }
 
 /** The `data` of a GET, as `requestData` gives it; a missing record arrives as null. */
