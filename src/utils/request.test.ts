@@ -65,4 +65,12 @@ describe('requestData', () => {
     answering(jsonReply({ code: 0, message: '保存成功', data: 3 }))
     expect(await requestEnvelope(() => depot.post(ADDRESS))).toEqual({ code: 0, message: '保存成功', data: 3 })
   })
+
+  it('drops a reply no longer wanted, untold', async () => {
+    answering(jsonReply({ code: 999, message: '客户不存在', data: null }))
+    expect(await loadData(ADDRESS, null, { wanted: () => false })).toBeUndefined()
+    expect(phone.dialogs.toasts).toEqual([])
+    answering(jsonReply({ code: 0, message: '', data: 1 }))
+    expect(await loadData(ADDRESS, null, { wanted: () => false })).toBeUndefined()
+  })
 })

@@ -21,6 +21,8 @@ export interface RequestOptions {
   loading?: string | LoadingOptions
   /** Tells the user nothing; the caller acts on the missing result. */
   silent?: boolean
+  /** Asked when the reply arrives: a reply no longer wanted (its question has changed since) is dropped untold. */
+  wanted?: () => boolean
   /** How the screen tells a text; by default a toast without icon for 2000 ms. */
   tell?: (message: string | undefined) => void
 }
@@ -57,6 +59,7 @@ export async function requestEnvelope<T>(send: () => Promise<Reply<T>>, options:
   } finally {
     if (loading) platform.dialogs.hideLoading()
   }
+  if (options.wanted && !options.wanted()) return undefined
   if (envelope.code === 0) return envelope
   if (isToldRefusal(envelope, options)) tell(envelope.message)
   return undefined
