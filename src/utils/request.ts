@@ -9,8 +9,10 @@ export interface RequestOptions {
    * silent (the default), or any code but 0.
    */
   refuses?: 'code999' | 'anyCode'
-  /** Told when a refusal carries no message of its own, and when no reply came at all. */
+  /** Told when a refusal carries no message of its own (unless `refusalText` is given), and when the request failed. */
   failureText?: string
+  /** Told in place of `failureText` for a refusal without a message of its own. */
+  refusalText?: string
   /**
    * Which failed requests are told with `failureText`: all of them (the default), all but the end of
    * the session (the sign-in page is on its way), or only those that got no reply at all (the HTTP
@@ -39,14 +41,20 @@ function isToldFailure(failure: unknown, options: RequestOptions): boolean {
   return true
 }
 
+/** How a request ended: taken (code 0), refused (another code), failed (no envelope), or dropped as no longer wanted. */
+export type RequestResult<T> =
+  | { kind: 'accepted'; envelope: ResponseEnvelope<T> }
+  | { kind: 'refused'; envelope: ResponseEnvelope<T> }
+  | { kind: 'failed'; failure: unknown }
+  | { kind: 'dropped' }
+
 /**
- * Sends one request and gives the envelope of a code-0 reply, for a caller that shows the server's
- * own message of a success. Undefined when it failed, by a refusal (any non-zero code) or without a
- * reply; the user has then been told as the options say, after the HTTP client's own report.
+ * Sends one request and says how it ended, for a caller that acts on the kind of failure; the user
+ * has been told of a refusal or failure as the options say, after the HTTP client's own report.
  */
-export async function requestEnvelope<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<ResponseEnvelope<T> | undefined> {
+export async function requestResult<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<RequestResult<T>> {
   const tell = (message: string | undefined) => {
-    if (!options.silent) (options.tell ?? toastMessage)(message || options.failureText)
+    if (!options.silent) (options.tell ?? toastMessage)(message)
   }
   const loading = typeof options.loading === 'string' ? { title: options.loading } : options.loading
   if (loading) platform.dialogs.showLoading(loading)
@@ -54,15 +62,21 @@ export async function requestEnvelope<T>(send: () => Promise<Reply<T>>, options:
   try {
     envelope = (await send()).data
   } catch (failure) {
-    if (isToldFailure(failure, options)) tell(undefined)
-    return undefined
+    if (isToldFailure(failure, options)) tell(options.failureText)
+    return { kind: 'failed', failure }
   } finally {
     if (loading) platform.dialogs.hideLoading()
   }
-  if (options.wanted && !options.wanted()) return undefined
-  if (envelope.code === 0) return envelope
-  if (isToldRefusal(envelope, options)) tell(envelope.message)
-  return undefined
+  if (options.wanted && !options.wanted()) return { kind: 'dropped' }
+  if (envelope.code === 0) return { kind: 'accepted', envelope }
+  if (isToldRefusal(envelope, options)) tell(envelope.message || (options.refusalText ?? options.failureText))
+  return { kind: 'refused', envelope }
+}
+
+/** The envelope of a code-0 reply, for a caller that shows the server's own message of a success; undefined otherwise. */
+export async function requestEnvelope<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<ResponseEnvelope<T> | undefined> {
+  const result = await requestResult(send, options)
+  return result.kind === 'accepted' ? result.envelope : undefined
 }
 
 /** The `data` of a code-0 reply, as `requestEnvelope` gives the envelope. */
