@@ -26,7 +26,10 @@ export interface Submit {
   submit<T>(record: object, send: () => Promise<Reply<T>>): Promise<ResponseEnvelope<T> | undefined>
 }
 
-/** The one way a form is sent: busy flag, checks, loading title, success and failure texts. */
+/**
+ * The one way a form is sent: busy flag, checks, loading title, success and failure texts. A screen
+ * may hand in its own `busy` to share it with another control (registration shares it with the SMS-code button).
+ */
 export function useSubmit(options: SubmitOptions = {}, busy: Ref<boolean> = ref(false)): Submit {
   async function submit<T>(record: object, send: () => Promise<Reply<T>>): Promise<ResponseEnvelope<T> | undefined> {
     if (busy.value) return undefined

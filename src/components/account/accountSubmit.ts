@@ -29,7 +29,10 @@ export function useAccountSubmit(options: AccountSubmitOptions, busy?: Ref<boole
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnmounted(() => clearTimeout(timer))
   const tell = (title: string | undefined) => platform.dialogs.toast({ title: title ?? '', icon: 'none' })
-  const flow = useSubmit({ ...options, refuses: 'anyCode', failureText: options.failed, tell, tellDone: tell }, busy)
+  const flow = useSubmit(
+    { rules: options.rules, check: options.check, done: options.done, refuses: 'anyCode', failureText: options.failed, tell, tellDone: tell },
+    busy,
+  )
 
   return {
     busy: flow.busy,
