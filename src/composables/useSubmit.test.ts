@@ -14,16 +14,8 @@ const RULES: Rule[] = [
   { name: 'mobile', checkType: 'notnull', errorMsg: '请输入电话' },
 ]
 let phone: MemoryPlatform
-
-beforeEach(() => {
-  phone = createMemoryPlatform()
-  setPlatform(phone)
-})
-
-function answering(answer: HttpAnswer): void {
-  phone.http.handler = () => answer
-}
-
+beforeEach(() => setPlatform((phone = createMemoryPlatform())))
+const answering = (answer: HttpAnswer) => (phone.http.handler = () => answer)
 const flow = () => useSubmit({ rules: RULES, loading: { title: '处理中', mask: true }, done: '提交成功', refuses: 'anyCode' })
 
 describe('useSubmit', () => {
