@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { jsonReply, type HttpAnswer } from '@/platform/memory/http'
-import { loadData, postData, type RequestOptions } from './request'
+import { loadData, postData, requestEnvelope, type RequestOptions } from './request'
+import { depot } from './pageGlobals'
 
 const ADDRESS = 'https://api.test/v1/customer/customerCompany/findCustomerCompanyById'
 let phone: MemoryPlatform
@@ -43,5 +44,33 @@ describe('requestData', () => {
     await postData(ADDRESS, { id: 1 }, { loading: '保存中' })
     expect(phone.dialogs.loadings).toEqual([{ title: '保存中' }])
     expect(phone.dialogs.loading).toBeNull()
+  })
+
+  it.each<{ label: string; answer: HttpAnswer; tellsFailure: RequestOptions['tellsFailure']; told: boolean }>([
+    { label: 'an ended session is not told when signed-out failures are left alone', answer: jsonReply({ message: '' }, 401), tellsFailure: 'unlessSignedOut', told: false },
+    { label: 'another failing status is told when signed-out failures are left alone', answer: jsonReply({ message: '' }, 403), tellsFailure: 'unlessSignedOut', told: true },
+    { label: 'a failing status is not told when only missing replies are', answer: jsonReply({ message: '' }, 403), tellsFailure: 'noReply', told: false },
+    { label: 'a missing reply is told when only missing replies are', answer: { failure: { errMsg: 'request:fail' } }, tellsFailure: 'noReply', told: true },
+  ])('$label', async ({ answer, tellsFailure, told }) => {
+    answering(answer)
+    expect(await loadData(ADDRESS, null, { failureText: '加载失败', tellsFailure })).toBeUndefined()
+    expect(phone.dialogs.toasts.some((toast) => toast.title === '加载失败')).toBe(told)
+  })
+
+  it('tells through the screen’s own toast, and gives a success’s envelope with its message', async () => {
+    const told: Array<string | undefined> = []
+    answering(jsonReply({ code: 500, message: '', data: null }))
+    await loadData(ADDRESS, null, { refuses: 'anyCode', failureText: '操作失败', tell: (message) => told.push(message) })
+    expect(told).toEqual(['操作失败'])
+    answering(jsonReply({ code: 0, message: '保存成功', data: 3 }))
+    expect(await requestEnvelope(() => depot.post(ADDRESS))).toEqual({ code: 0, message: '保存成功', data: 3 })
+  })
+
+  it('drops a reply no longer wanted, untold', async () => {
+    answering(jsonReply({ code: 999, message: '客户不存在', data: null }))
+    expect(await loadData(ADDRESS, null, { wanted: () => false })).toBeUndefined()
+    expect(phone.dialogs.toasts).toEqual([])
+    answering(jsonReply({ code: 0, message: '', data: 1 }))
+    expect(await loadData(ADDRESS, null, { wanted: () => false })).toBeUndefined()
   })
 })

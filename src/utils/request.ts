@@ -1,5 +1,5 @@
-import { platform } from '@/platform'
-import type { QueryParams, Reply, ResponseEnvelope } from './depot'
+import { platform, type LoadingOptions } from '@/platform'
+import { endedSession, type QueryParams, type Reply, type ResponseEnvelope } from './depot'
 import { toastMessage } from './feedback'
 import { depot } from './pageGlobals'
 
@@ -9,12 +9,24 @@ export interface RequestOptions {
    * silent (the default), or any code but 0.
    */
   refuses?: 'code999' | 'anyCode'
-  /** Told when a refusal carries no message of its own, and when no reply came at all. */
+  /** Told when a refusal carries no message of its own (unless `refusalText` is given), and when the request failed. */
   failureText?: string
-  /** Title of a loading indicator shown while the request is on its way; it always comes down. */
-  loading?: string
+  /** Told in place of `failureText` for a refusal without a message of its own. */
+  refusalText?: string
+  /**
+   * Which failed requests are told with `failureText`: all of them (the default), all but the end of
+   * the session (the sign-in page is on its way), or only those that got no reply at all (the HTTP
+   * client has told of a reply with a failing status itself).
+   */
+  tellsFailure?: 'always' | 'unlessSignedOut' | 'noReply'
+  /** Title (or options) of a loading indicator shown while the request is on its way; it always comes down. */
+  loading?: string | LoadingOptions
   /** Tells the user nothing; the caller acts on the missing result. */
   silent?: boolean
+  /** Asked when the reply arrives: a reply no longer wanted (its question has changed since) is dropped untold. */
+  wanted?: () => boolean
+  /** How the screen tells a text; by default a toast without icon for 2000 ms. */
+  tell?: (message: string | undefined) => void
 }
 
 /** Whether the reply is a refusal that the user is told of. */
@@ -22,28 +34,54 @@ function isToldRefusal(envelope: ResponseEnvelope, options: RequestOptions): boo
   return options.refuses === 'anyCode' ? envelope.code !== 0 : envelope.code === 999
 }
 
+function isToldFailure(failure: unknown, options: RequestOptions): boolean {
+  if (!options.failureText) return false
+  if (options.tellsFailure === 'unlessSignedOut') return !endedSession(failure)
+  if (options.tellsFailure === 'noReply') return !(failure && typeof failure === 'object' && 'statusCode' in failure)
+  return true
+}
+
+/** How a request ended: taken (code 0), refused (another code), failed (no envelope), or dropped as no longer wanted. */
+export type RequestResult<T> =
+  | { kind: 'accepted'; envelope: ResponseEnvelope<T> }
+  | { kind: 'refused'; envelope: ResponseEnvelope<T> }
+  | { kind: 'failed'; failure: unknown }
+  | { kind: 'dropped' }
+
 /**
- * Sends one request and gives the `data` of a code-0 reply. Undefined when it failed, by a
- * refusal (any non-zero code) or without a reply; the user has then been told as the options
- * say, after the HTTP client's own report of a failed request.
+ * Sends one request and says how it ended, for a caller that acts on the kind of failure; the user
+ * has been told of a refusal or failure as the options say, after the HTTP client's own report.
  */
-export async function requestData<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<T | undefined> {
+export async function requestResult<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<RequestResult<T>> {
   const tell = (message: string | undefined) => {
-    if (!options.silent) toastMessage(message || options.failureText)
+    if (!options.silent) (options.tell ?? toastMessage)(message)
   }
-  if (options.loading !== undefined) platform.dialogs.showLoading({ title: options.loading })
+  const loading = typeof options.loading === 'string' ? { title: options.loading } : options.loading
+  if (loading) platform.dialogs.showLoading(loading)
   let envelope: ResponseEnvelope<T>
   try {
     envelope = (await send()).data
-  } catch {
-    if (options.failureText) tell(undefined)
-    return undefined
+  } catch (failure) {
+    if (isToldFailure(failure, options)) tell(options.failureText)
+    return { kind: 'failed', failure }
   } finally {
-    if (options.loading !== undefined) platform.dialogs.hideLoading()
+    if (loading) platform.dialogs.hideLoading()
   }
-  if (envelope.code === 0) return envelope.data
-  if (isToldRefusal(envelope, options)) tell(envelope.message)
-  return undefined
+  if (options.wanted && !options.wanted()) return { kind: 'dropped' }
+  if (envelope.code === 0) return { kind: 'accepted', envelope }
+  if (isToldRefusal(envelope, options)) tell(envelope.message || (options.refusalText ?? options.failureText))
+  return { kind: 'refused', envelope }
+}
+
+/** The envelope of a code-0 reply, for a caller that shows the server's own message of a success; undefined otherwise. */
+export async function requestEnvelope<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<ResponseEnvelope<T> | undefined> {
+  const result = await requestResult(send, options)
+  return result.kind === 'accepted' ? result.envelope : undefined
+}
+
+/** The `data` of a code-0 reply, as `requestEnvelope` gives the envelope. */
+export async function requestData<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<T | undefined> {
+  return (await requestEnvelope(send, options))?.data
 }
 
 /** The `data` of a GET, as `requestData` gives it; a missing record arrives as null. */

@@ -1,11 +1,16 @@
-import { onUnmounted } from 'vue'
+import { onUnmounted, type Ref } from 'vue'
 import { restartAt } from '@/framework'
 import { platform } from '@/platform'
-import { forgetSession, type Reply } from '@/utils/depot'
+import { useSubmit, type Submit } from '@/composables/useSubmit'
+import { forgetSession } from '@/utils/depot'
+import type { Rule } from '@/utils/formChecker'
 
 const HAND_OVER_MS = 1000
 
 export interface AccountSubmitOptions {
+  rules: readonly Rule[]
+  /** The page's own check before the rules. */
+  check?: () => boolean
   /** A new password ends this device's session at once, as it ends every other one. */
   endSession: boolean
   /** Told on success. */
@@ -18,23 +23,26 @@ export interface AccountSubmitOptions {
  * Registration and the two password pages end alike: on success the user reads `done` and signs
  * in again, the sign-in page replacing the whole stack a moment later; a refusal or a failed
  * request is told and the form stays as it was. Leaving the page first cancels the move, so
- * nothing touches a closed page. The returned function never rejects.
+ * nothing touches a closed page.
  */
-export function useAccountSubmit(options: AccountSubmitOptions): (send: () => Promise<Reply>) => Promise<void> {
+export function useAccountSubmit(options: AccountSubmitOptions, busy?: Ref<boolean>): Submit {
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnmounted(() => clearTimeout(timer))
-  const toast = (title: string) => platform.dialogs.toast({ title, icon: 'none' })
+  const tell = (title: string | undefined) => platform.dialogs.toast({ title: title ?? '', icon: 'none' })
+  const flow = useSubmit(
+    { rules: options.rules, check: options.check, done: options.done, refuses: 'anyCode', failureText: options.failed, tell, tellDone: tell },
+    busy,
+  )
 
-  return async (send) => {
-    try {
-      const { data: reply } = await send()
-      if (reply.code !== 0) return toast(reply.message || options.failed)
-      toast(options.done)
+  return {
+    busy: flow.busy,
+    async submit(record, send) {
+      const accepted = await flow.submit(record, send)
+      if (!accepted) return accepted
       if (options.endSession) forgetSession()
       clearTimeout(timer)
       timer = setTimeout(() => void restartAt('/pages/main/login'), HAND_OVER_MS)
-    } catch {
-      toast(options.failed)
-    }
+      return accepted
+    },
   }
 }

@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { loadRegionTree, type AreaNode } from '@/components/pickers/region'
-import { depot, URL } from '@/utils/pageGlobals'
-import { reportLoadFailure } from '@/utils/feedback'
+import { URL } from '@/utils/pageGlobals'
 import { loadData } from '@/utils/request'
 import type { ChildrenUser, CompanyDictionary, CustomerLevelEntry } from './customerCompany'
 
@@ -72,16 +71,8 @@ export function useCustomerFormLists() {
 
   async function findHasCustomerPermissionChildUserList(): Promise<void> {
     const request = ++ownerRequest
-    let reply
-    try {
-      reply = await depot.get<ChildrenUser[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST)
-    } catch {
-      return // the HTTP client has reported it
-    }
-    if (request !== ownerRequest) return
-    const envelope = reply.data
-    if (envelope.code !== 0) return reportLoadFailure(envelope)
-    if (Array.isArray(envelope.data) && envelope.data.length) childrenUserList.value = [...childrenUserList.value, ...envelope.data]
+    const users = await loadData<ChildrenUser[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST, null, { wanted: () => request === ownerRequest })
+    if (Array.isArray(users) && users.length) childrenUserList.value = [...childrenUserList.value, ...users]
   }
 
   /** Loads the whole region tree below `parentId`; resolves true when it was replaced. */
