@@ -5,6 +5,24 @@ const DESIGN_WIDTH = 750
 /** What the iOS status and home areas take from a page. */
 const IOS_RESERVED = 120
 
+/** What a page's fixed parts take from its scroll area, in layout units: the `delHeight` of `getWinHeight`. */
+export const reservedHeight = {
+  /** A search box above the list and the customer bar below it. */
+  searchAndCustomerBar: 200,
+  /** The padding above a list that fills the page. */
+  topPadding: 30,
+  /** A form's save bar. */
+  saveBar: 140,
+  /** A row of tab titles above the list. */
+  tabHeader: 140,
+  /** Tab titles above the list and an action bar below it. */
+  tabHeaderAndFootBar: 230,
+  /** The app's tab bar. */
+  tabBar: 120,
+  /** A search box alone. */
+  searchBox: 120,
+} as const
+
 /**
  * The height of a page's scroll area, in layout units, when its fixed parts take `delHeight`:
  * a length such as "1194lu" to bind through `layoutLength`. Not rounded.
