@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import { installSessionGuard, signedInUserOf } from './auth/guard'
 import { SessionStore } from './auth/sessions'
@@ -15,7 +16,7 @@ import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
 import type { Settings } from './settings'
-import { isClientPage, serveClient, servePictureStores } from './staticFiles'
+import { isClientPage, serveClient, servePictureStores, webpAddress } from './staticFiles'
 
 export interface BuildOptions {
   /** Defaults to Date.now; tests move it to age tokens. */
@@ -67,11 +68,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const app = Fastify({
     logger: options.logger
       ? {
+          level: settings.logLevel,
           // Addresses are logged without their query: the password reset carries secrets there.
           serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Browsers that take WebP get a store picture's smaller WebP copy under the same address.
+    rewriteUrl: (request) => webpAddress(request.url, request.headers.accept) ?? request.url ?? '/',
     // A number where text is expected is a wrong type, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
   })
@@ -105,6 +109,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   }
 
+  // Replies (JSON above all) go compressed to clients that take it; the built client's files are already compressed.
+  void app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   void app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   void app.register(
     async (api) => {
