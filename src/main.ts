@@ -1,7 +1,4 @@
 import { createApp } from 'vue'
-// Vant's own styles for its function-called toasts and dialogs, before the app's look so that it wins.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './styles/global.css'
 import { appConfig } from './app.config'
 import { createPageStack } from './framework'

@@ -2,7 +2,8 @@
  * `depot`: the app's one HTTP client. It sends every request with the session token and the
  * client kind, keeps the session (token age, renewal, the tokens replies bring, the end of a
  * session) and uploads files. Axios carries the hooks; its adapter hands each request to the
- * platform's transport, so the browser and the tests differ only in the transport.
+ * platform's transport, so the browser and the tests differ only in the transport. Axios loads
+ * with the first request (or the first touch that may lead to one), not with the first screen.
  *
  * The session, as device storage holds it: `USER_TOKEN` with its arrival time
  * `TOKEN_REFRESH_TIME`; a token older than an hour is in its renewal window, one of two hours
@@ -26,7 +27,7 @@
  *
  * Nothing here logs: request headers carry the token and bodies may carry passwords.
  */
-import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/app.config'
 import { restartAt } from '@/framework'
 import type { ResponseEnvelope } from '@api/envelope'
@@ -227,9 +228,7 @@ export function createDepot(): Depot {
     }
   }
 
-  const client = axios.create({ adapter, transformRequest: [], transformResponse: [] })
-
-  client.interceptors.request.use(async (config: SessionConfig) => {
+  const beforeRequest = async (config: SessionConfig) => {
     const token = storedToken()
     if (token) {
       const age = tokenAge()
@@ -245,9 +244,9 @@ export function createDepot(): Depot {
       }
     }
     return withSessionHeaders(config, token)
-  })
+  }
 
-  client.interceptors.response.use((response: AxiosResponse<HttpReply>) => {
+  const afterResponse = (response: AxiosResponse<HttpReply>) => {
     const reply = response.data
     const token = headerValue(reply.header, 'X-Auth-Token')
     if (token) {
@@ -266,10 +265,21 @@ export function createDepot(): Depot {
     }
     renewal.ended((response.config as SessionConfig).renewalTicket)
     return response
-  })
+  }
+
+  let client: Promise<AxiosInstance> | undefined
+  function loadClient(): Promise<AxiosInstance> {
+    client ??= import('axios').then(({ default: axios }) => {
+      const created = axios.create({ adapter, transformRequest: [], transformResponse: [] })
+      created.interceptors.request.use(beforeRequest)
+      created.interceptors.response.use(afterResponse)
+      return created
+    })
+    return client
+  }
 
   async function send<T>(method: 'GET' | 'POST', url: string, data?: string): Promise<Reply<T>> {
-    const response = await client.request<HttpReply>({ method, url, data })
+    const response = await (await loadClient()).request<HttpReply>({ method, url, data })
     const reply = response.data
     if (reply.statusCode !== 200) throw reply
     return reply as Reply<T>
