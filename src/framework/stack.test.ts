@@ -44,6 +44,27 @@ describe('page stack', () => {
     expect(log.splice(0)).toEqual(['login:hide', 'register:load:{}', 'register:show', 'register:unload', 'login:unload', 'workbench:load:{}', 'workbench:show'])
   })
 
+  it('prefetches a screen once, beside the navigation queue, and again after a failed load', async () => {
+    const loads: string[] = []
+    let failNext = true
+    const screen = { render: () => h('div') }
+    const stack = new PageStack(async (route) => {
+      loads.push(route)
+      if (route.endsWith('login') && failNext) {
+        failNext = false
+        throw new Error('offline')
+      }
+      return screen
+    })
+    await stack.restart('/pages/update/update')
+    loads.length = 0
+    stack.prefetch(['../main/workbench', '/pages/main/login', '/pages/main/workbench', '/pages/main/nowhere'])
+    expect(loads).toEqual(['pages/main/workbench', 'pages/main/login'])
+    await Promise.resolve()
+    stack.prefetch(['/pages/main/login', '../main/workbench'])
+    expect(loads).toEqual(['pages/main/workbench', 'pages/main/login', 'pages/main/login'])
+  })
+
   it('keeps the current page when a route is not registered, and never closes the last page', async () => {
     const { stack, log } = recordingStack()
     await stack.restart('/pages/main/login')
