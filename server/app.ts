@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { installSessionGuard, signedInUserOf } from './auth/guard'
 import { SessionStore } from './auth/sessions'
 import { VerificationCodes } from './auth/verificationCodes'
@@ -9,7 +10,7 @@ import { migrate } from './db/migrate'
 import { demoData, seedDemoAccounts, type DemoData } from './demo/demoAccounts'
 import { DemoOutbox } from './gateways/demoOutbox'
 import { fail } from './http/envelope'
-import { installErrorHandling } from './http/errors'
+import { HttpError, installErrorHandling } from './http/errors'
 import { Refusal } from './http/refusal'
 import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
@@ -43,6 +44,7 @@ declare module 'fastify' {
 }
 
 const NO_COMPANY_MESSAGE = '当前账号尚未加入企业'
+const TOO_MANY_REQUESTS_MESSAGE = '请求过于频繁，请稍后再试'
 
 /** Brings the schema up to date and adds the demo data; safe to run on every start. */
 export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext): void {
@@ -59,7 +61,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const db = options.database ?? openDatabase(settings.dataDir)
   const demo = demoData(settings.demoPassword)
   const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs })
-  const codes = new VerificationCodes(db, clock)
+  const codes = new VerificationCodes(db, clock, settings.limits)
   const uploads = openUploadsFolder(settings.dataDir)
   const outbox = new DemoOutbox(options.outboxLog)
   if (!options.database) prepareDatabase(db, modules, { settings, clock, demo })
@@ -105,6 +107,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   }
 
+  // Only routes that name a `rateLimit` in their config are limited, per client address.
+  void app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, TOO_MANY_REQUESTS_MESSAGE),
+  })
   void app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   void app.register(
     async (api) => {
