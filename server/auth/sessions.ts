@@ -15,6 +15,14 @@ CREATE INDEX IF NOT EXISTS session_user ON session(user_id);
 CREATE INDEX IF NOT EXISTS session_family ON session(family);
 `
 
+/** The company a sign-in works in; the account's `current_company_id` is where the next sign-in starts. */
+export const SESSION_COMPANY_SCHEMA = `
+CREATE TABLE session_company (
+  family TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id)
+);
+`
+
 export interface SessionRow {
   id: number
   user_id: number
@@ -48,9 +56,23 @@ export class SessionStore {
     this.times = times
   }
 
-  /** A new sign-in: a new family and its first token. */
+  /** A new sign-in: a new family and its first token, in the company the account was last switched to. */
   open(userId: number): string {
-    return this.issue(userId, randomBytes(16).toString('hex'))
+    const family = randomBytes(16).toString('hex')
+    this.db
+      .prepare('INSERT INTO session_company (family, company_id) SELECT ?, current_company_id FROM user_account WHERE id = ? AND current_company_id IS NOT NULL')
+      .run(family, userId)
+    return this.issue(userId, family)
+  }
+
+  /** Switches one sign-in to a company, and makes it where the account's next sign-in starts. */
+  switchCompany(userId: number, family: string, companyId: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO session_company (family, company_id) VALUES (?, ?) ON CONFLICT (family) DO UPDATE SET company_id = excluded.company_id')
+        .run(family, companyId)
+      this.db.prepare('UPDATE user_account SET current_company_id = ? WHERE id = ?').run(companyId, userId)
+    })()
   }
 
   private issue(userId: number, family: string): string {

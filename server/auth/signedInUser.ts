@@ -30,10 +30,11 @@ export function loadSignedInUser(db: Db, userId: number, sessionFamily: string):
     .prepare(
       `SELECT u.id, u.name, u.mobile, m.company_id AS current_company_id, m.is_manager, m.member_type
        FROM user_account u
-       LEFT JOIN membership m ON m.user_id = u.id AND m.company_id = u.current_company_id
+       LEFT JOIN session_company s ON s.family = ?
+       LEFT JOIN membership m ON m.user_id = u.id AND m.company_id = COALESCE(s.company_id, u.current_company_id)
        WHERE u.id = ?`,
     )
-    .get(userId) as UserRow | undefined
+    .get(sessionFamily, userId) as UserRow | undefined
   if (!row) return undefined
   const companyId = row.current_company_id
   return {

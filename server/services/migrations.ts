@@ -1,3 +1,4 @@
+import { SESSION_COMPANY_SCHEMA } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
@@ -37,4 +38,5 @@ export const MIGRATIONS: readonly Migration[] = [
       CONTACT_TABLES,
     ].join(''),
   },
+  { version: 2, name: 'the company of each sign-in', sql: SESSION_COMPANY_SCHEMA },
 ]

@@ -33,7 +33,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     if (companyId === undefined) return fail('请选择要切换的公司')
     const member = context.db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND company_id = ?').get(user.id, companyId)
     if (!member) return fail('切换公司失败')
-    context.db.prepare('UPDATE user_account SET current_company_id = ? WHERE id = ?').run(companyId, user.id)
+    context.sessions.switchCompany(user.id, user.sessionFamily, companyId)
     return ok(null, '切换公司成功')
   })
 

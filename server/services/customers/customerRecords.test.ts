@@ -89,21 +89,25 @@ describe('bank accounts', () => {
 })
 
 describe('annual reports', () => {
-  test('a document the caller uploaded is recorded under its stored name; a made-up one is refused', async () => {
+  test('a document the caller uploaded is recorded with its own address; a colleague\'s or a made-up one is refused', async () => {
     const customerId = customerOf(2)
     const db = server.app.standIn.db
-    const { lastInsertRowid } = db
-      .prepare("INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES ('a1', '2024年报.pdf', 'application/octet-stream', 1, 2, 1, 0)")
-      .run()
+    const addDocument = db.prepare(
+      "INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES (?, ?, 'application/octet-stream', 1, ?, 1, 0)",
+    )
+    const colleagues = Number(addDocument.run('b2', '同事的合同.pdf', 3).lastInsertRowid)
+    const refused = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerAnnals', { documentId: colleagues, documentUrl: 'x', customerId })
+    expect(refused).toMatchObject({ code: 999, message: '年报文件不存在' })
+    const { lastInsertRowid } = addDocument.run('a1', '2024年报.pdf', 2)
     const saved = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerAnnals', {
       documentId: Number(lastInsertRowid),
-      documentUrl: 'http://localhost/files/a1',
+      documentUrl: 'javascript:alert(1)',
       name: 'renamed.pdf',
       customerId: String(customerId),
     })
     expect(saved.code).toBe(0)
     const list = await call('sales1', 'GET', `/customer/customerCompany/findCustomerAnnalsListByCustomerId?customerId=${customerId}`)
-    expect(list.data).toMatchObject([{ name: '2024年报.pdf', documentUrl: 'http://localhost/files/a1' }])
+    expect(list.data).toMatchObject([{ name: '2024年报.pdf', documentUrl: 'http://localhost:80/files/a1' }])
     const madeUp = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerAnnals', {
       documentId: 424242,
       documentUrl: 'x',
@@ -149,14 +153,14 @@ describe('company search and designation', () => {
     expect(update.code).toBe(999)
   })
 
-  test("an existing customer moves to the chosen person; one held by a colleague does not", async () => {
+  test("an existing customer moves to the chosen person; one held by a colleague is not found", async () => {
     const customerId = customerOf(3)
     const moved = await call('manager', 'POST', `/customer/customerCompany/updateCustomerUserByCustomerId?userId=2&customerId=${customerId}`)
     expect(moved.code).toBe(0)
     expect(listCompanyCustomers(server.app.standIn.db, 1).find((c) => c.id === customerId)?.ownerId).toBe(2)
     const other = customerOf(3)
     const refused = await call('sales1', 'POST', `/customer/customerCompany/updateCustomerUserByCustomerId?userId=2&customerId=${other}`)
-    expect(refused).toMatchObject({ code: 999, message: '该客户由他人负责，无法指派' })
+    expect(refused).toMatchObject({ code: 999, message: '记录不存在' })
   })
 })
 

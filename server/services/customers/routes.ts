@@ -8,7 +8,7 @@ import { optionalRecordBody, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
-import { customerHolder, customerInRights } from './rights'
+import { customerHolder, customerInRights, mayChangeOwner } from './rights'
 import { seedDemoCustomers } from './seed'
 import {
   customerScopeCondition,
@@ -24,6 +24,8 @@ import {
 type CompanyUser = SignedInUser & { companyId: number }
 
 const SORTABLE = { id: 'c.id' }
+
+export const OWNER_CHANGE_REFUSED = '只有负责人或其上级可以更改负责人'
 
 function levelName(context: ModuleContext, companyId: number, levelId: number): string {
   const row = context.db.prepare('SELECT level_name FROM customer_level WHERE id = ? AND company_id = ?').get(levelId, companyId) as
@@ -60,6 +62,7 @@ function saveCustomer(context: ModuleContext, user: CompanyUser, body: unknown):
   if (!existing) throw new Refusal('记录不存在')
   // The edit form sends the owner it loaded; only a new owner has to be one the user may choose.
   if (input.ownerId !== undefined && input.ownerId !== existing.ownerId) {
+    if (!mayChangeOwner(user, existing)) throw new Refusal(OWNER_CHANGE_REFUSED)
     checkOwnerChoice(context, user, input.ownerId)
     setCustomerOwner(context.db, existing.id, input.ownerId)
   }

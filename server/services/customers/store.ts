@@ -1,4 +1,4 @@
-import type { CustomerCompany, CustomerCompanyTexts, CustomerUser } from '../../../api/customer'
+import type { CustomerCompany, CustomerCompanyTexts, CustomerNameTag, CustomerUser } from '../../../api/customer'
 import { ownerScope, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { columnOf, placeholders } from '../../db/sql'
@@ -130,6 +130,24 @@ export function findCustomerForUser(db: Db, user: SignedInUser, customerId: numb
 export function listCompanyCustomers(db: Db, companyId: number): CustomerCompany[] {
   const rows = db.prepare(`${SELECT_CUSTOMER} WHERE c.company_id = ? ORDER BY c.id DESC`).all(companyId) as CustomerRow[]
   return rows.map((row) => customerOf(db, row))
+}
+
+/** Every customer of a company, whoever holds it, by name only, newest first. */
+export function listCompanyCustomerTags(db: Db, companyId: number): CustomerNameTag[] {
+  return db
+    .prepare(
+      `SELECT id, name, industry_involved_name AS industryInvolvedName, official_network AS officialNetwork
+       FROM customer_company WHERE company_id = ? ORDER BY id DESC`,
+    )
+    .all(companyId) as CustomerNameTag[]
+}
+
+/** The newest customer of a company with exactly this name. */
+export function findCompanyCustomerByName(db: Db, companyId: number, name: string): number | undefined {
+  const row = db.prepare('SELECT id FROM customer_company WHERE company_id = ? AND name = ? ORDER BY id DESC LIMIT 1').get(companyId, name) as
+    | { id: number }
+    | undefined
+  return row?.id
 }
 
 /** The customers a user sees in a scope, newest first. */

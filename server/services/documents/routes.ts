@@ -7,8 +7,7 @@ import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
 import { ok } from '../../http/envelope'
 import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
-
-export const FILES_PREFIX = '/files/'
+import { documentAddress, FILES_PREFIX } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -79,7 +78,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       )
       .run(storedName, name, contentType, size, user.id, user.companyId, context.clock())
     void reply.header('cache-control', 'no-store')
-    return ok({ id: Number(lastInsertRowid), accessUrl: `${originOf(request)}${FILES_PREFIX}${storedName}`, name })
+    return ok({ id: Number(lastInsertRowid), accessUrl: documentAddress(originOf(request), storedName), name })
   })
 }
 

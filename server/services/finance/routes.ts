@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
+import { originOf } from '../../http/origin'
 import { customerInRights } from '../customers/rights'
 import { extendCustomerRecord } from '../customers/store'
 import type { ModuleContext, ServiceModule } from '../types'
-import { readAnnalsDocument, readBankList } from './input'
+import { readAnnalsDocumentId, readBankList } from './input'
 import { seedFinance } from './seed'
 import { annalsList, bankCustomerId, customerBankList, deleteBank, overviewList, saveAnnals, saveBankList } from './store'
 
@@ -38,7 +39,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   api.get<{ Querystring: Query }>('/customer/customerCompany/findCustomerAnnalsListByCustomerId', async (request) => {
     const customer = customerInRights(db, context.requireCompanyUser(request), request.query.customerId)
-    return customer ? ok(annalsList(db, customer.id)) : notFound()
+    return customer ? ok(annalsList(db, customer.id, originOf(request))) : notFound()
   })
 
   api.post('/customer/customerCompany/saveCustomerAnnals', async (request) => {
@@ -46,7 +47,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const body = optionalRecordBody(request.body)
     const customer = customerInRights(db, user, body.customerId)
     if (!customer) return notFound()
-    saveAnnals(db, user, customer.id, readAnnalsDocument(body), context.clock())
+    saveAnnals(db, user, customer.id, readAnnalsDocumentId(body), context.clock())
     return ok(null, '提交成功')
   })
 }
