@@ -1,4 +1,5 @@
 import type { PageResult } from '../../api/envelope'
+import { HttpError } from '../http/errors'
 import type { Db } from './database'
 
 export interface Paging {
@@ -9,6 +10,9 @@ export interface Paging {
 type PagingInput = Record<string, unknown> | null | undefined
 
 const MAX_PAGE_SIZE = 200
+/** Far beyond any list here, and small enough that page times size stays an exact offset. */
+const MAX_PAGE = 1_000_000
+export const PAGE_OUT_OF_RANGE = '页码超出范围'
 
 function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value
@@ -16,9 +20,13 @@ function wholeNumber(value: unknown): number | undefined {
   return undefined
 }
 
-/** Reads `page` and `size` (or `pageSize`) from the query or body; bad or missing values fall back. */
+/**
+ * Reads `page` and `size` (or `pageSize`) from the query or body; bad or missing values fall back,
+ * a page number beyond any list answers HTTP 400.
+ */
 export function readPaging(input: PagingInput, defaultSize = 20): Paging {
   const page = Math.max(0, wholeNumber(input?.page) ?? 0)
+  if (page > MAX_PAGE) throw new HttpError(400, PAGE_OUT_OF_RANGE)
   const askedSize = wholeNumber(input?.size) ?? wholeNumber(input?.pageSize) ?? defaultSize
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, askedSize))
   return { page, size }

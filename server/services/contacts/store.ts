@@ -84,6 +84,22 @@ export function employeeCustomerId(db: Db, id: number): number | undefined {
   return row?.customer_id
 }
 
+/** The contact and its superiors upwards, nearest first; stops at a loop an older save may have left. */
+export function superiorChain(db: Db, id: number): number[] {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE up(id, depth) AS (
+         SELECT ?, 0
+         UNION
+         SELECT e.parent_id, up.depth + 1 FROM company_employee e JOIN up ON e.id = up.id
+         WHERE e.parent_id IS NOT NULL AND up.depth < 100
+       )
+       SELECT id FROM up ORDER BY depth`,
+    )
+    .all(id) as { id: number }[]
+  return rows.map((row) => row.id)
+}
+
 export interface EmployeePageFilter {
   /** Only the contacts of this customer; else those of every customer the user may see. */
   customerId?: number

@@ -165,6 +165,22 @@ describe('company search and designation', () => {
 })
 
 describe('contacts', () => {
+  test('a superior below the contact is refused, so that superiors never go round in a circle', async () => {
+    const customerId = customerOf(2)
+    const save = (body: object) => call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', { mobile: '13912345670', customerId, ...body })
+    const top = (await save({ name: '甲' })).data
+    const middle = (await save({ name: '乙', parentId: top })).data
+    const bottom = (await save({ name: '丙', parentId: middle })).data
+    expect(await save({ id: top, name: '甲', parentId: bottom })).toMatchObject({ code: 999, message: '上级联系人不能是自己的下级' })
+  })
+
+  test('a search with a NUL in it matches nothing', async () => {
+    const page = await call<Page>('sales1', 'GET', '/customer/companyEmployee/findAllCompanyEmployeePage?searchKey=%00&page=0&size=20')
+    expect(page.data.content).toEqual([])
+    const customers = await call<Page>('sales1', 'POST', '/customer/customerCompany/findCustomerManagementPage?page=0&size=20', { searchValue: '\u0000' })
+    expect(customers.data.content).toEqual([])
+  })
+
   test('saved with a superior of the same customer, read back with its parent, found by search', async () => {
     const customerId = customerOf(2)
     const boss = await call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', {
@@ -187,6 +203,9 @@ describe('contacts', () => {
     [{ name: '甲', mobile: '2391234567' }, '联系人电话格式不对'],
     [{ name: '甲', mobile: '13912345678', parentId: 'self' }, '联系人不能是自己的上级'],
     [{ name: '甲', mobile: '13912345678', parentId: 'other customer' }, '上级联系人不存在'],
+    [{ name: '甲', mobile: '13912345678', birthday: '1990-02-30' }, '联系人信息有误'],
+    [{ name: '甲', mobile: '13912345678', degreeImportance: 6 }, '联系人信息有误'],
+    [{ name: '甲', mobile: '13912345678', email: 'not-an-address' }, '邮箱格式不对'],
   ])('a bad contact %o is refused with "%s"', async (fields, message) => {
     const customerId = customerOf(2)
     const existing = (await call<Row[]>('sales1', 'GET', `/customer/companyEmployee/findCompanyEmployeeList?customerId=${customerId}`)).data[0]

@@ -90,6 +90,8 @@ describe('saving a customer', () => {
     [{ name: '越权客户', ownerId: 3 }, '负责人不在可选范围内'],
     [{ name: '等级不对', levelId: 99999 }, '客户等级不存在'],
     [{ name: 'x'.repeat(51) }, '客户名称不能超过50个字'],
+    [{ name: '信用代码', creditCode: '9'.repeat(51) }, '信用代码不能超过50个字'],
+    [{ name: '六星', degreeImportance: 6 }, '重要程度格式不对'],
   ])('refuses %j', async (record, message) => {
     expect(await save('sales1', record)).toMatchObject({ code: 999, message })
   })

@@ -12,7 +12,7 @@ import { columnOf, placeholders } from '../../db/sql'
 export const CUSTOMER_TEXT_FIELDS = {
   name: { max: 50, label: '客户名称' },
   simpleName: { max: 50, label: '客户简称' },
-  creditCode: { max: 200, label: '信用代码' },
+  creditCode: { max: 50, label: '信用代码' },
   typeCode: { max: 50, label: '客户类型' },
   typeName: { max: 100, label: '客户类型' },
   scaleCode: { max: 50, label: '客户规模' },

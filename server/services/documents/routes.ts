@@ -32,11 +32,22 @@ function safeEnding(fileName: string): string {
   return /^\.[a-z0-9]{1,8}$/.test(ending) ? ending : ''
 }
 
-/** The file name as shown to users: no folders, no control characters, bounded length. */
+const NAME_LIMIT = 200
+
+/** The file name as shown to users: no folders, no control characters, bounded length with its ending kept. */
 function displayName(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? ''
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200)
-  return clean || 'file'
+  const clean = [...base.replace(/[\u0000-\u001f\u007f]/g, '').trim()]
+  if (clean.length <= NAME_LIMIT) return clean.join('') || 'file'
+  const ending = [...path.extname(base)].slice(0, 20)
+  return [...clean.slice(0, NAME_LIMIT - ending.length), ...ending].join('')
+}
+
+/** A framework error (size, parts) keeps its answer; any other failure of the stream is a body cut off. */
+function uploadFailure(error: unknown): unknown {
+  if (error instanceof HttpError) return error
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('FST_') ? error : new HttpError(400, '上传内容不完整')
 }
 
 function sizeText(bytes: number): string {
@@ -56,7 +67,9 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = request.signedInUser
     if (!user) return { code: 401, message: UNAUTHORIZED_MESSAGE, msg: UNAUTHORIZED_MESSAGE, data: null }
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart 方式上传文件')
-    const part = await request.file()
+    const part = await request.file().catch((error: unknown) => {
+      throw uploadFailure(error)
+    })
     if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少上传文件 file')
     const name = displayName(part.filename)
     const ending = safeEnding(name)
@@ -65,9 +78,10 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     try {
       await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }))
       if (part.file.truncated) throw new HttpError(413, `文件过大，最大 ${sizeText(context.settings.uploadLimitBytes)}`)
+      if (fs.statSync(target).size === 0) throw new HttpError(400, '不能上传空文件')
     } catch (error) {
       fs.rmSync(target, { force: true })
-      throw error
+      throw uploadFailure(error)
     }
     const size = fs.statSync(target).size
     const contentType = CONTENT_TYPES[ending] ?? DOWNLOAD_TYPE
