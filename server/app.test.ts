@@ -24,6 +24,20 @@ describe('one address for the client, the API and the picture stores', () => {
     await server.close()
   })
 
+  it('gives the client page security headers: own scripts only, pictures from the stores, no framing', async () => {
+    const server = await openTestServer({ settings: { distDir: dist, pictureOrigins: ['https://img.example.com'] } })
+    for (const url of ['/', '/pages/main/login']) {
+      const { headers } = await server.app.inject({ url, headers: { accept: 'text/html' } })
+      const policy = String(headers['content-security-policy'])
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toContain("img-src 'self' data: blob: https://img.example.com")
+      expect(policy).toContain("frame-ancestors 'none'")
+      expect(headers['x-content-type-options']).toBe('nosniff')
+      expect(headers['x-frame-options']).toBe('DENY')
+    }
+    await server.close()
+  })
+
   it('seeds a data folder once: a second start changes nothing and keeps the data', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
     const counts = async () => {

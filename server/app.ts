@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { installSessionGuard, signedInUserOf } from './auth/guard'
@@ -16,6 +17,7 @@ import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
 import type { Settings } from './settings'
+import { securityHeaders } from './securityHeaders'
 import { isClientPage, serveClient, servePictureStores } from './staticFiles'
 
 export interface BuildOptions {
@@ -107,6 +109,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   }
 
+  void app.register(fastifyHelmet, securityHeaders(settings.pictureOrigins))
   // Only routes that name a `rateLimit` in their config are limited, per client address.
   void app.register(fastifyRateLimit, {
     global: false,

@@ -18,6 +18,8 @@ export interface Settings {
   /** The address the packages are reached at, ending in "/"; null: the address the manifest was asked at. */
   updatePublicUrl: string | null
   limits: AbuseLimits
+  /** Other places the client loads pictures from, for the page's content policy; the stand-in serves its own. */
+  pictureOrigins: string[]
   /** Font file of the picture codes; when it cannot be read, the first of the fallbacks that can. */
   pictureCodeFont: string
 }
@@ -78,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInFailuresPerClient: numberSetting(env, 'SIGNIN_FAILURES_PER_CLIENT', 20),
       signInLockMs: numberSetting(env, 'SIGNIN_LOCK_MS', 15 * 60_000),
     },
+    pictureOrigins: (env.PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter((origin) => origin !== ''),
     pictureCodeFont: env.PICTURE_CODE_FONT || DEFAULT_PICTURE_CODE_FONT,
   }
 }
