@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock, Db } from '../db/database'
+import { statement } from '../db/statements'
 
 export const SESSION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS session (
@@ -59,8 +60,7 @@ export class SessionStore {
   /** A new sign-in: a new family and its first token, in the company the account was last switched to. */
   open(userId: number): string {
     const family = randomBytes(16).toString('hex')
-    this.db
-      .prepare('INSERT INTO session_company (family, company_id) SELECT ?, current_company_id FROM user_account WHERE id = ? AND current_company_id IS NOT NULL')
+    statement(this.db, 'INSERT INTO session_company (family, company_id) SELECT ?, current_company_id FROM user_account WHERE id = ? AND current_company_id IS NOT NULL')
       .run(family, userId)
     return this.issue(userId, family)
   }
@@ -68,25 +68,22 @@ export class SessionStore {
   /** Switches one sign-in to a company, and makes it where the account's next sign-in starts. */
   switchCompany(userId: number, family: string, companyId: number): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO session_company (family, company_id) VALUES (?, ?) ON CONFLICT (family) DO UPDATE SET company_id = excluded.company_id')
+      statement(this.db, 'INSERT INTO session_company (family, company_id) VALUES (?, ?) ON CONFLICT (family) DO UPDATE SET company_id = excluded.company_id')
         .run(family, companyId)
-      this.db.prepare('UPDATE user_account SET current_company_id = ? WHERE id = ?').run(companyId, userId)
+      statement(this.db, 'UPDATE user_account SET current_company_id = ? WHERE id = ?').run(companyId, userId)
     })()
   }
 
   private issue(userId: number, family: string): string {
     const token = newToken()
-    this.db
-      .prepare('INSERT INTO session (token_hash, user_id, family, created_at) VALUES (?, ?, ?, ?)')
+    statement(this.db, 'INSERT INTO session (token_hash, user_id, family, created_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), userId, family, this.clock())
     return token
   }
 
   /** The live session of a token, or undefined when it is unknown, revoked or expired. */
   find(token: string): SessionRow | undefined {
-    const row = this.db
-      .prepare('SELECT id, user_id, family, created_at, revoked_at FROM session WHERE token_hash = ?')
+    const row = statement(this.db, 'SELECT id, user_id, family, created_at, revoked_at FROM session WHERE token_hash = ?')
       .get(tokenHash(token)) as SessionRow | undefined
     if (!row || row.revoked_at !== null) return undefined
     if (this.clock() - row.created_at >= this.times.expireMs) return undefined
@@ -103,11 +100,11 @@ export class SessionStore {
   }
 
   revokeFamily(family: string): void {
-    this.db.prepare('UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
+    statement(this.db, 'UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
   }
 
   /** Ends every session of the user. */
   revokeUserSessions(userId: number): void {
-    this.db.prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.clock(), userId)
+    statement(this.db, 'UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.clock(), userId)
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { statement } from '../db/statements'
 
 /** The caller as the server knows it: from the token, never from a field the client sends. */
 export interface SignedInUser {
@@ -26,15 +27,14 @@ interface UserRow {
 }
 
 export function loadSignedInUser(db: Db, userId: number, sessionFamily: string): SignedInUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.mobile, m.company_id AS current_company_id, m.is_manager, m.member_type
-       FROM user_account u
-       LEFT JOIN session_company s ON s.family = ?
-       LEFT JOIN membership m ON m.user_id = u.id AND m.company_id = COALESCE(s.company_id, u.current_company_id)
-       WHERE u.id = ?`,
-    )
-    .get(sessionFamily, userId) as UserRow | undefined
+  const row = statement(
+    db,
+    `SELECT u.id, u.name, u.mobile, m.company_id AS current_company_id, m.is_manager, m.member_type
+     FROM user_account u
+     LEFT JOIN session_company s ON s.family = ?
+     LEFT JOIN membership m ON m.user_id = u.id AND m.company_id = COALESCE(s.company_id, u.current_company_id)
+     WHERE u.id = ?`,
+  ).get(sessionFamily, userId) as UserRow | undefined
   if (!row) return undefined
   const companyId = row.current_company_id
   return {
@@ -51,14 +51,14 @@ export function loadSignedInUser(db: Db, userId: number, sessionFamily: string):
 
 /** Members below `userId` in `companyId`, nearest first, following superior links to any depth. */
 export function findBelowIds(db: Db, companyId: number, userId: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE below(user_id, depth) AS (
-         SELECT user_id, 1 FROM membership WHERE company_id = ? AND superior_id = ?
-         UNION
-         SELECT m.user_id, below.depth + 1 FROM membership m JOIN below ON m.superior_id = below.user_id
-         WHERE m.company_id = ? AND below.depth < 50
-       )
+  const rows = statement(
+    db,
+    `WITH RECURSIVE below(user_id, depth) AS (
+       SELECT user_id, 1 FROM membership WHERE company_id = ? AND superior_id = ?
+       UNION
+       SELECT m.user_id, below.depth + 1 FROM membership m JOIN below ON m.superior_id = below.user_id
+       WHERE m.company_id = ? AND below.depth < 50
+     )
        SELECT user_id FROM below GROUP BY user_id ORDER BY MIN(depth), user_id`,
     )
     .all(companyId, userId, companyId) as { user_id: number }[]

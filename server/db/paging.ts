@@ -1,6 +1,7 @@
 import type { PageResult } from '../../api/envelope'
 import { HttpError } from '../http/errors'
 import type { Db } from './database'
+import { statement } from './statements'
 
 export interface Paging {
   page: number
@@ -44,9 +45,8 @@ export function fetchPage<Row, T = Row>(
   orderBy: string,
   map: (row: Row) => T = (row) => row as unknown as T,
 ): PageResult<T> {
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${selectSql})`).get(...params) as { total: number }
-  const rows = db
-    .prepare(`${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+  const { total } = statement(db, `SELECT COUNT(*) AS total FROM (${selectSql})`).get(...params) as { total: number }
+  const rows = statement(db, `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(...params, paging.size, paging.page * paging.size) as Row[]
   return pageResult(rows.map(map), total, paging)
 }

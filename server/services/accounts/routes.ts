@@ -7,6 +7,7 @@ import type { SignedInUser } from '../../auth/signedInUser'
 import { fail, ok } from '../../http/envelope'
 import { companyRecord, type CompanyRow } from '../companies/companyRecord'
 import type { ModuleContext, ServiceModule } from '../types'
+import { statement } from '../../db/statements'
 
 interface AccountRow {
   id: number
@@ -21,7 +22,7 @@ const optionalText = { type: ['string', 'null'], maxLength: 200 } as const
 function myAllInfo(context: ModuleContext, user: SignedInUser): MyAllInfo {
   const company = user.companyId === null
     ? undefined
-    : (context.db.prepare('SELECT * FROM company WHERE id = ?').get(user.companyId) as CompanyRow | undefined)
+    : (statement(context.db, 'SELECT * FROM company WHERE id = ?').get(user.companyId) as CompanyRow | undefined)
   return {
     id: user.id,
     name: user.name,
@@ -33,7 +34,7 @@ function myAllInfo(context: ModuleContext, user: SignedInUser): MyAllInfo {
 }
 
 function accountByMobile(context: ModuleContext, mobile: string): AccountRow | undefined {
-  return context.db.prepare('SELECT id, name, mobile, password_hash FROM user_account WHERE mobile = ?').get(mobile) as
+  return statement(context.db, 'SELECT id, name, mobile, password_hash FROM user_account WHERE mobile = ?').get(mobile) as
     | AccountRow
     | undefined
 }
@@ -41,7 +42,7 @@ function accountByMobile(context: ModuleContext, mobile: string): AccountRow | u
 async function setPassword(context: ModuleContext, userId: number, password: string): Promise<void> {
   const hash = await hashPassword(password)
   context.db.transaction(() => {
-    context.db.prepare('UPDATE user_account SET password_hash = ? WHERE id = ?').run(hash, userId)
+    statement(context.db, 'UPDATE user_account SET password_hash = ? WHERE id = ?').run(hash, userId)
     // A new password ends every sign-in of the account, the caller's too: the user signs in again with it.
     context.sessions.revokeUserSessions(userId)
   })()
@@ -105,8 +106,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       if (password !== rePassword) return fail('两次输入的密码不一致')
       if (accountByMobile(context, phone)) return fail('该手机号已注册')
       if (!isSmsCode(validCode) || !context.codes.consume(phone, 'sms', 'register', validCode)) return fail('短信验证码错误或已过期')
-      context.db
-        .prepare("INSERT INTO user_account (mobile, name, password_hash, user_type, created_at) VALUES (?, ?, ?, 'PERSON', ?)")
+      statement(context.db, "INSERT INTO user_account (mobile, name, password_hash, user_type, created_at) VALUES (?, ?, ?, 'PERSON', ?)")
         .run(phone, name, await hashPassword(password), context.clock())
       return ok(null, '注册成功')
     },
@@ -151,7 +151,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     async (request) => {
       const user = context.requireUser(request)
       const { oldPassword, newPassword, repeatPassword } = request.body
-      const account = context.db.prepare('SELECT password_hash FROM user_account WHERE id = ?').get(user.id) as
+      const account = statement(context.db, 'SELECT password_hash FROM user_account WHERE id = ?').get(user.id) as
         | Pick<AccountRow, 'password_hash'>
         | undefined
       if (guesses.isLocked(user.mobile, request.ip)) return fail(TOO_MANY_WRONG_PASSWORDS)

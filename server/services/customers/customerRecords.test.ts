@@ -198,7 +198,7 @@ describe('contacts', () => {
     expect(elsewhere.data.content).toEqual([])
   })
 
-  test.each<[{ name: string; mobile: string; parentId?: string }, string]>([
+  test.each<[{ name: string; mobile: string; parentId?: string; birthday?: string; degreeImportance?: number; email?: string }, string]>([
     [{ name: '', mobile: '13912345678' }, '请输入联系人名称'],
     [{ name: '甲', mobile: '2391234567' }, '联系人电话格式不对'],
     [{ name: '甲', mobile: '13912345678', parentId: 'self' }, '联系人不能是自己的上级'],

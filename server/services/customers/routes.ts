@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { CustomerCompany } from '../../../api/customer'
 import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
-import { fetchPage, readPaging } from '../../db/paging'
+import { readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
 import { fail, notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
@@ -12,10 +11,10 @@ import { customerHolder, customerInRights, mayChangeOwner } from './rights'
 import { seedDemoCustomers } from './seed'
 import {
   customerScopeCondition,
+  fetchCustomerPage,
   fullCustomerRecord,
   insertCustomer,
   listCustomersInScope,
-  readCustomer,
   setCustomerOwner,
   updateCustomer,
   type CustomerFields,
@@ -77,15 +76,7 @@ function customerPage(context: ModuleContext, user: CompanyUser, query: unknown,
   const where = matching ? `${scope.sql} AND ${matching.sql}` : scope.sql
   const params = matching ? [...scope.params, ...matching.params] : scope.params
   const orderBy = orderByFromSortRules(body.sortRules, SORTABLE, 'c.id DESC')
-  const page = fetchPage<{ id: number }, CustomerCompany | undefined>(
-    context.db,
-    `SELECT c.id FROM customer_company c JOIN user_account u ON u.id = c.owner_id WHERE ${where}`,
-    params,
-    readPaging(query as Record<string, unknown>),
-    orderBy,
-    (row) => readCustomer(context.db, row.id),
-  )
-  return { ...page, content: page.content.filter((row) => row !== undefined) }
+  return fetchCustomerPage(context.db, where, params, readPaging(query as Record<string, unknown>), orderBy)
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {

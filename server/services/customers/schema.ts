@@ -43,3 +43,8 @@ CREATE TABLE IF NOT EXISTS customer_assistant (
   PRIMARY KEY (customer_id, user_id)
 );
 `
+
+/** The customer list's filter and order: a company's customers newest first, read in index order up to a page. */
+export const CUSTOMER_LIST_INDEX = `
+CREATE INDEX customer_company_newest ON customer_company (company_id, id);
+`
