@@ -55,6 +55,23 @@ describe('one address for the client, the API and the picture stores', () => {
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 
+  it('adds demo data on a restart only to the customers the seed made, never to a user\'s', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
+    let server = await openTestServer({ settings: { dataDir } })
+    const token = await server.signIn('13800000002')
+    const saved = await server.app.inject({
+      method: 'POST', url: '/v1/customer/customerCompany/saveCustomerCompany', headers: { 'x-auth-token': token }, payload: { name: '用户自己的客户' },
+    })
+    const customerId = saved.json().data as number
+    await server.close()
+    server = await openTestServer({ settings: { dataDir } })
+    const db = server.app.standIn.db
+    for (const table of ['customer_finance_overview', 'company_employee', 'customer_opportunity', 'customer_contract'])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId), table).toEqual({ n: 0 })
+    await server.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
   it('runs the API without a build', async () => {
     const server = await openTestServer({ settings: { distDir: path.join(dist, 'missing') } })
     expect((await server.app.inject({ url: '/' })).statusCode).toBe(404)

@@ -3,7 +3,7 @@ import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
 import { CONTACT_TABLES } from './contacts/schema'
-import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES } from './customers/schema'
+import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
 import { DOCUMENT_TABLES } from './documents/schema'
@@ -40,4 +40,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 2, name: 'the company of each sign-in', sql: SESSION_COMPANY_SCHEMA },
   { version: 3, name: 'indexes of the lists', sql: CUSTOMER_LIST_INDEX },
+  { version: 4, name: 'customers the demo seed made', sql: DEMO_SEED_CUSTOMERS },
 ]

@@ -225,6 +225,20 @@ export function updateCustomer(db: Db, customerId: number, fields: CustomerField
   )
 }
 
+/** Notes that the demo seed made the customer. */
+export function markDemoCustomer(db: Db, customerId: number): void {
+  statement(db, 'INSERT OR IGNORE INTO demo_seed_customer (customer_id) VALUES (?)').run(customerId)
+}
+
+/** The customers of a company that the demo seed made, oldest first; other seeds add their demo data to these alone. */
+export function demoCustomers(db: Db, companyId: number): CustomerCompany[] {
+  const rows = statement(
+    db,
+    `${SELECT_CUSTOMER} JOIN demo_seed_customer d ON d.customer_id = c.id WHERE c.company_id = ? ORDER BY c.id`,
+  ).all(companyId) as CustomerRow[]
+  return rows.map((row) => customerOf(db, row))
+}
+
 /** Hands a customer to another owner; a user who becomes owner stops being an assistant of it. */
 export function setCustomerOwner(db: Db, customerId: number, ownerId: number): void {
   statement(db, 'UPDATE customer_company SET owner_id = ? WHERE id = ?').run(ownerId, customerId)

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { dateTimeText, listCompanyCustomers } from '../customers/store'
+import { dateTimeText, demoCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
 
 const DAY_MS = 86_400_000
@@ -12,7 +12,7 @@ function pick<T>(list: readonly T[], index: number): T {
   return list[index % list.length] as T
 }
 
-/** A few opportunities and contracts for the demo company's customers: none to four opportunities, none to three contracts. */
+/** A few opportunities and contracts for the customers the demo seed made in the demo company: none to four opportunities, none to three contracts. */
 export function seedDeals(db: Db, { demo, clock }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM customer_opportunity LIMIT 1').get()) return
   const now = clock()
@@ -24,7 +24,8 @@ export function seedDeals(db: Db, { demo, clock }: SeedContext): void {
     `INSERT INTO customer_contract (customer_id, owner_id, title, status_code, status_name, total_amount, accumulate_amount, sign_date, end_time, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  listCompanyCustomers(db, demo.companyId).forEach((customer, i) => {
+  // Newest first, as the demo data was laid out.
+  demoCustomers(db, demo.companyId).reverse().forEach((customer, i) => {
     const label = customer.simpleName || customer.name
     for (let n = 0; n < (i + 4) % 5; n++) {
       const [stageCode, stageName, percent] = pick(STAGES, i + n)
