@@ -37,7 +37,12 @@ export interface StandIn {
   demo: DemoData
   sessions: SessionStore
   outbox: DemoOutbox
+  uploadsDir: string
+  /** The clean-up that runs at start and hourly: ended sessions, unused uploads. */
+  maintain(): void
 }
+
+const MAINTENANCE_INTERVAL_MS = 3_600_000
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,7 +67,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const modules = options.modules ?? serviceModules
   const db = options.database ?? openDatabase(settings.dataDir)
   const demo = demoData(settings.demoPassword)
-  const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs })
+  const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs, lifetimeMs: settings.storage.sessionLifetimeMs })
   const codes = new VerificationCodes(db, clock, settings.limits)
   const uploads = openUploadsFolder(settings.dataDir)
   const outbox = new DemoOutbox(options.outboxLog)
@@ -79,7 +84,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // A number where text is expected is a wrong type, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
   })
-  app.decorate('standIn', { db, demo, sessions, outbox })
   app.addHook('onClose', async () => {
     db.close()
     if (uploads.removeWhenDone) fs.rmSync(uploads.folder, { recursive: true, force: true })
@@ -108,6 +112,21 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       return { ...user, companyId: user.companyId }
     },
   }
+
+  const maintain = () => {
+    sessions.purgeEnded()
+    for (const module of modules) module.maintain?.(context)
+  }
+  app.decorate('standIn', { db, demo, sessions, outbox, uploadsDir: uploads.folder, maintain })
+  const maintenance = setInterval(() => {
+    try {
+      maintain()
+    } catch (error) {
+      app.log.error({ err: error }, 'clean-up failed')
+    }
+  }, MAINTENANCE_INTERVAL_MS).unref()
+  app.addHook('onReady', async () => maintain())
+  app.addHook('onClose', async () => clearInterval(maintenance))
 
   void app.register(fastifyHelmet, securityHeaders(settings.pictureOrigins))
   // Only routes that name a `rateLimit` in their config are limited, per client address.

@@ -18,10 +18,24 @@ export interface Settings {
   /** The address the packages are reached at, ending in "/"; null: the address the manifest was asked at. */
   updatePublicUrl: string | null
   limits: AbuseLimits
+  storage: StorageLimits
   /** Other places the client loads pictures from, for the page's content policy; the stand-in serves its own. */
   pictureOrigins: string[]
   /** Font file of the picture codes; when it cannot be read, the first of the fallbacks that can. */
   pictureCodeFont: string
+}
+
+/** How much one user may keep on the server, and how long what nobody uses stays. */
+export interface StorageLimits {
+  /** Bytes of uploads one user may hold. */
+  uploadQuotaBytes: number
+  /** Age after which an upload no record names, or a file without its upload row, is removed. */
+  unreferencedUploadGraceMs: number
+  habitTypesPerUser: number
+  /** Characters of one habit value. */
+  habitValueMaxChars: number
+  /** A sign-in ends this long after it began, however often its token was renewed. */
+  sessionLifetimeMs: number
 }
 
 /** How much one number, account or client may ask for before it is slowed down or locked. */
@@ -79,6 +93,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInFailuresPerAccount: numberSetting(env, 'SIGNIN_FAILURES_PER_ACCOUNT', 5),
       signInFailuresPerClient: numberSetting(env, 'SIGNIN_FAILURES_PER_CLIENT', 20),
       signInLockMs: numberSetting(env, 'SIGNIN_LOCK_MS', 15 * 60_000),
+    },
+    storage: {
+      uploadQuotaBytes: numberSetting(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
+      unreferencedUploadGraceMs: numberSetting(env, 'UNREFERENCED_UPLOAD_GRACE_MS', 24 * 3_600_000),
+      habitTypesPerUser: numberSetting(env, 'HABIT_TYPES_PER_USER', 20),
+      habitValueMaxChars: numberSetting(env, 'HABIT_VALUE_MAX_CHARS', 20_000),
+      sessionLifetimeMs: numberSetting(env, 'SESSION_LIFETIME_MS', 30 * 24 * 3_600_000),
     },
     pictureOrigins: (env.PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter((origin) => origin !== ''),
     pictureCodeFont: env.PICTURE_CODE_FONT || DEFAULT_PICTURE_CODE_FONT,

@@ -24,17 +24,27 @@ CREATE TABLE session_company (
 );
 `
 
+/** When the sign-in of a token began, so that renewals cannot keep a sign-in alive for ever. */
+export const SESSION_FAMILY_START = `
+ALTER TABLE session ADD COLUMN family_started_at INTEGER;
+UPDATE session SET family_started_at = created_at;
+CREATE INDEX session_created ON session (created_at);
+`
+
 export interface SessionRow {
   id: number
   user_id: number
   family: string
   created_at: number
+  family_started_at: number
   revoked_at: number | null
 }
 
 export interface SessionTimes {
   renewMs: number
   expireMs: number
+  /** The longest a sign-in lasts, renewals included. */
+  lifetimeMs: number
 }
 
 /** Tokens are only ever stored as their SHA-256; the token itself lives with the client. */
@@ -62,7 +72,7 @@ export class SessionStore {
     const family = randomBytes(16).toString('hex')
     statement(this.db, 'INSERT INTO session_company (family, company_id) SELECT ?, current_company_id FROM user_account WHERE id = ? AND current_company_id IS NOT NULL')
       .run(family, userId)
-    return this.issue(userId, family)
+    return this.issue(userId, family, this.clock())
   }
 
   /** Switches one sign-in to a company, and makes it where the account's next sign-in starts. */
@@ -74,19 +84,20 @@ export class SessionStore {
     })()
   }
 
-  private issue(userId: number, family: string): string {
+  private issue(userId: number, family: string, familyStartedAt: number): string {
     const token = newToken()
-    statement(this.db, 'INSERT INTO session (token_hash, user_id, family, created_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(token), userId, family, this.clock())
+    statement(this.db, 'INSERT INTO session (token_hash, user_id, family, created_at, family_started_at) VALUES (?, ?, ?, ?, ?)')
+      .run(tokenHash(token), userId, family, this.clock(), familyStartedAt)
     return token
   }
 
-  /** The live session of a token, or undefined when it is unknown, revoked or expired. */
+  /** The live session of a token, or undefined when it is unknown, revoked, expired or past the sign-in's lifetime. */
   find(token: string): SessionRow | undefined {
-    const row = statement(this.db, 'SELECT id, user_id, family, created_at, revoked_at FROM session WHERE token_hash = ?')
+    const row = statement(this.db, 'SELECT id, user_id, family, created_at, family_started_at, revoked_at FROM session WHERE token_hash = ?')
       .get(tokenHash(token)) as SessionRow | undefined
     if (!row || row.revoked_at !== null) return undefined
-    if (this.clock() - row.created_at >= this.times.expireMs) return undefined
+    const now = this.clock()
+    if (now - row.created_at >= this.times.expireMs || now - row.family_started_at >= this.times.lifetimeMs) return undefined
     return row
   }
 
@@ -96,11 +107,20 @@ export class SessionStore {
    */
   renewIfDue(session: SessionRow): string | undefined {
     if (this.clock() - session.created_at <= this.times.renewMs) return undefined
-    return this.issue(session.user_id, session.family)
+    return this.issue(session.user_id, session.family, session.family_started_at)
   }
 
   revokeFamily(family: string): void {
     statement(this.db, 'UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
+  }
+
+  /** Deletes sessions that can no longer be used (expired or revoked), and the companies of sign-ins left with none. */
+  purgeEnded(): number {
+    return this.db.transaction(() => {
+      const { changes } = statement(this.db, 'DELETE FROM session WHERE created_at <= ? OR revoked_at IS NOT NULL').run(this.clock() - this.times.expireMs)
+      statement(this.db, 'DELETE FROM session_company WHERE family NOT IN (SELECT family FROM session)').run()
+      return changes
+    })()
   }
 
   /** Ends every session of the user. */

@@ -1,4 +1,4 @@
-import { SESSION_COMPANY_SCHEMA } from '../auth/sessions'
+import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
@@ -41,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'the company of each sign-in', sql: SESSION_COMPANY_SCHEMA },
   { version: 3, name: 'indexes of the lists', sql: CUSTOMER_LIST_INDEX },
   { version: 4, name: 'customers the demo seed made', sql: DEMO_SEED_CUSTOMERS },
+  { version: 5, name: 'the start of each sign-in', sql: SESSION_FAMILY_START },
 ]

@@ -7,7 +7,8 @@ import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
 import { ok } from '../../http/envelope'
 import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
-import { documentAddress, FILES_PREFIX } from './store'
+import { removeUnreferencedUploads } from './cleanup'
+import { documentAddress, FILES_PREFIX, uploadedBytes } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -24,6 +25,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 const DOWNLOAD_TYPE = 'application/octet-stream'
+const QUOTA_FULL = '上传空间已满，请删除不用的文件后再试'
 const STORED_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/
 
 /** The client's file name only gives the ending, and only a plain one. */
@@ -67,6 +69,9 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = request.signedInUser
     if (!user) return { code: 401, message: UNAUTHORIZED_MESSAGE, msg: UNAUTHORIZED_MESSAGE, data: null }
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart 方式上传文件')
+    const quota = context.settings.storage.uploadQuotaBytes
+    const held = uploadedBytes(context.db, user.id)
+    if (held >= quota) throw new HttpError(413, QUOTA_FULL)
     const part = await request.file().catch((error: unknown) => {
       throw uploadFailure(error)
     })
@@ -78,7 +83,9 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     try {
       await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }))
       if (part.file.truncated) throw new HttpError(413, `文件过大，最大 ${sizeText(context.settings.uploadLimitBytes)}`)
-      if (fs.statSync(target).size === 0) throw new HttpError(400, '不能上传空文件')
+      const written = fs.statSync(target).size
+      if (written === 0) throw new HttpError(400, '不能上传空文件')
+      if (held + written > quota) throw new HttpError(413, QUOTA_FULL)
     } catch (error) {
       fs.rmSync(target, { force: true })
       throw uploadFailure(error)
@@ -115,5 +122,9 @@ function registerRoot(root: FastifyInstance, context: ModuleContext): void {
   })
 }
 
-/** Uploaded files: stored under generated names, served back with safe types. */
-export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot }
+function maintain(context: ModuleContext): void {
+  removeUnreferencedUploads(context.db, context.uploadsDir, context.clock(), context.settings.storage.unreferencedUploadGraceMs)
+}
+
+/** Uploaded files: stored under generated names, served back with safe types, removed when nothing names them. */
+export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot, maintain }

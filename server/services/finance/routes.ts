@@ -3,6 +3,7 @@ import { notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { customerInRights } from '../customers/rights'
+import { keepReferencedDocuments } from '../documents/store'
 import { extendCustomerRecord } from '../customers/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readAnnalsDocumentId, readBankList } from './input'
@@ -14,6 +15,7 @@ type Query = Record<string, string | undefined>
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
   extendCustomerRecord(db, (store, customerId) => ({ customerBankList: customerBankList(store, customerId) }))
+  keepReferencedDocuments(db, 'SELECT document_id FROM customer_annals')
 
   api.post('/customer/customerCompany/saveCustomerBank', async (request) => {
     const body = optionalRecordBody(request.body)
