@@ -24,9 +24,9 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
+async function startServer(root: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+    cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: ':memory:' },
     stdio: 'ignore',
   })
@@ -70,10 +70,11 @@ function line({ label, result }: Figures): string {
   return `${label.padEnd(40)} p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${Math.round(result.requests.average).toString().padStart(6)} calls/s${failed ? `  (${failed} failed)` : ''}`
 }
 
-export async function benchServer(): Promise<void> {
+/** `root` is the checkout whose server is measured: this one, or another to compare with. */
+export async function benchServer(root = ROOT): Promise<void> {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
-  const server = await startServer(port)
+  const server = await startServer(root, port)
   try {
     const token = await signIn(base)
     await addCustomers(base, token)
