@@ -1,6 +1,6 @@
 // The parts of autocannon's API that the server bench uses; the package ships no types.
 declare module 'autocannon' {
-  interface Options {
+  export interface Options {
     url: string
     connections?: number
     duration?: number
@@ -8,12 +8,12 @@ declare module 'autocannon' {
     headers?: Record<string, string>
     body?: string
   }
-  interface Histogram {
+  export interface Histogram {
     p50: number
     p99: number
     average: number
   }
-  interface Result {
+  export interface Result {
     latency: Histogram
     requests: Histogram
     errors: number
