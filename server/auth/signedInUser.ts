@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { statement } from '../db/statements'
+import { keptUntilWrite } from '../db/untilWrite'
 
 /** The caller as the server knows it: from the token, never from a field the client sends. */
 export interface SignedInUser {
@@ -26,7 +27,12 @@ interface UserRow {
   member_type: number | null
 }
 
+/** The user of a sign-in; read again only after a write, as every request of the sign-in asks for it. */
 export function loadSignedInUser(db: Db, userId: number, sessionFamily: string): SignedInUser | undefined {
+  return keptUntilWrite(db, JSON.stringify(['signed-in user', userId, sessionFamily]), () => readSignedInUser(db, userId, sessionFamily))
+}
+
+function readSignedInUser(db: Db, userId: number, sessionFamily: string): SignedInUser | undefined {
   const row = statement(
     db,
     `SELECT u.id, u.name, u.mobile, m.company_id AS current_company_id, m.is_manager, m.member_type
@@ -37,7 +43,8 @@ export function loadSignedInUser(db: Db, userId: number, sessionFamily: string):
   ).get(sessionFamily, userId) as UserRow | undefined
   if (!row) return undefined
   const companyId = row.current_company_id
-  return {
+  // Frozen: the same record serves every request of the sign-in until the next write.
+  return Object.freeze({
     id: row.id,
     name: row.name,
     mobile: row.mobile,
@@ -46,7 +53,7 @@ export function loadSignedInUser(db: Db, userId: number, sessionFamily: string):
     type: row.member_type ?? 1,
     belowIds: companyId === null ? [] : findBelowIds(db, companyId, row.id),
     sessionFamily,
-  }
+  })
 }
 
 /** Members below `userId` in `companyId`, nearest first, following superior links to any depth. */

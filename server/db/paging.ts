@@ -1,7 +1,9 @@
 import type { PageResult } from '../../api/envelope'
 import { HttpError } from '../http/errors'
+import type { Statement } from 'better-sqlite3'
 import type { Db } from './database'
 import { statement } from './statements'
+import { keptUntilWrite } from './untilWrite'
 
 export interface Paging {
   page: number
@@ -33,26 +35,33 @@ export function readPaging(input: PagingInput, defaultSize = 20): Paging {
   return { page, size }
 }
 
-/** Counts kept per database, each with the write count of the connection it was taken at. */
-const counts = new WeakMap<Db, Map<string, { changes: number; total: number }>>()
-const MAX_COUNTS = 1000
+/** Counting walks every matching row while a page reads only its own, so a count is kept until the next write. */
+function countRows(db: Db, selectSql: string, params: unknown[]): number {
+  return keptUntilWrite(db, JSON.stringify(['count', selectSql, params]), () => {
+    const { total } = statement(db, `SELECT COUNT(*) AS total FROM (${selectSql})`).get(...params) as { total: number }
+    return total
+  })
+}
+
+const columnNames = new WeakMap<Statement, string[]>()
 
 /**
- * The number of rows `selectSql` gives. Counting walks every matching row, while a page reads only its
- * own; so a count is kept until the connection writes anything at all (SQLite's `total_changes()`, which
- * counts every insert, update and delete of this connection, the only one the stand-in opens).
+ * The rows of a page statement as records. They are read as arrays and named here: better-sqlite3 builds
+ * a record of many columns field by field, which costs more than the query on a page of wide rows.
+ * The statement is one only `fetchPage` runs, so switching it to arrays touches nobody else.
  */
-function countRows(db: Db, selectSql: string, params: unknown[]): number {
-  const changes = statement(db, 'SELECT total_changes() AS changes').get() as { changes: number }
-  let kept = counts.get(db)
-  if (!kept) counts.set(db, (kept = new Map()))
-  const key = JSON.stringify([selectSql, params])
-  const known = kept.get(key)
-  if (known && known.changes === changes.changes) return known.total
-  const { total } = statement(db, `SELECT COUNT(*) AS total FROM (${selectSql})`).get(...params) as { total: number }
-  if (kept.size >= MAX_COUNTS) kept.clear()
-  kept.set(key, { changes: changes.changes, total })
-  return total
+function pageRows(page: Statement, params: unknown[]): Record<string, unknown>[] {
+  let names = columnNames.get(page)
+  if (!names) {
+    names = page.raw(true).columns().map((column) => column.name)
+    columnNames.set(page, names)
+  }
+  const columns = names
+  return (page.all(...params) as unknown[][]).map((values) => {
+    const record: Record<string, unknown> = {}
+    for (let i = 0; i < columns.length; i++) record[columns[i]] = values[i]
+    return record
+  })
 }
 
 /**
@@ -69,9 +78,8 @@ export function fetchPage<Row, T = Row>(
   map: (row: Row) => T = (row) => row as unknown as T,
 ): PageResult<T> {
   const total = countRows(db, selectSql, params)
-  const rows = statement(db, `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, paging.size, paging.page * paging.size) as Row[]
-  return pageResult(rows.map(map), total, paging)
+  const rows = pageRows(statement(db, `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`), [...params, paging.size, paging.page * paging.size])
+  return pageResult((rows as Row[]).map(map), total, paging)
 }
 
 export function pageResult<T>(content: T[], totalElements: number, paging: Paging): PageResult<T> {

@@ -89,7 +89,24 @@ function assistantsOf(db: Db, customerId: number): CustomerUser[] {
   return rows.map((row) => ({ type: ASSISTANT_TYPE, userId: row.user_id, userName: row.name }))
 }
 
-function customerOf(db: Db, row: CustomerRow): CustomerCompany {
+/** The assistants of several customers in one query, by customer id. */
+function assistantsOfMany(db: Db, customerIds: number[]): Map<number, CustomerUser[]> {
+  const byCustomer = new Map<number, CustomerUser[]>()
+  if (customerIds.length === 0) return byCustomer
+  const rows = statement(
+    db,
+    `SELECT a.customer_id, a.user_id, u.name FROM customer_assistant a JOIN user_account u ON u.id = a.user_id
+     WHERE a.customer_id IN (${placeholders(customerIds.length)}) ORDER BY a.customer_id, a.user_id`,
+  ).all(...customerIds) as { customer_id: number; user_id: number; name: string }[]
+  for (const row of rows) {
+    const list = byCustomer.get(row.customer_id) ?? []
+    list.push({ type: ASSISTANT_TYPE, userId: row.user_id, userName: row.name })
+    byCustomer.set(row.customer_id, list)
+  }
+  return byCustomer
+}
+
+function customerOf(db: Db, row: CustomerRow, assistants: CustomerUser[] = assistantsOf(db, row.id)): CustomerCompany {
   const texts = Object.fromEntries(
     TEXT_COLUMNS.map(([field, column]) => [field, (row[column] as string | null) ?? null]),
   ) as { [F in CustomerTextField]: string | null }
@@ -105,7 +122,7 @@ function customerOf(db: Db, row: CustomerRow): CustomerCompany {
     ownerId: row.owner_id,
     ownerName: row.owner_name,
     ownerUser: { id: row.owner_id, userName: row.owner_name },
-    customerUserList: [owner, ...assistantsOf(db, row.id)],
+    customerUserList: [owner, ...assistants],
     lastRelationTime: row.last_relation_time,
     createTime: dateTimeText(row.created_at),
   }
@@ -162,7 +179,9 @@ export function listCustomersInScope(db: Db, user: SignedInUser, searchType: unk
 
 /** A page of customers meeting `where` (SQL on aliases c and u, written by the caller with `?` placeholders). */
 export function fetchCustomerPage(db: Db, where: string, params: unknown[], paging: Paging, orderBy: string): PageResult<CustomerCompany> {
-  return fetchPage<CustomerRow, CustomerCompany>(db, `${SELECT_CUSTOMER} WHERE ${where}`, params, paging, orderBy, (row) => customerOf(db, row))
+  const page = fetchPage<CustomerRow>(db, `${SELECT_CUSTOMER} WHERE ${where}`, params, paging, orderBy)
+  const assistants = assistantsOfMany(db, page.content.map((row) => row.id))
+  return { ...page, content: page.content.map((row) => customerOf(db, row, assistants.get(row.id) ?? [])) }
 }
 
 /** Reads one customer by id with no rights check; for callers that checked already. */
