@@ -301,6 +301,18 @@ export class Screen {
     await this.settle()
   }
 
+  /** Sends the app to the background, as the phone's home button does, and waits for the page to hide. */
+  async toBackground(): Promise<void> {
+    await this.stack.toBackground()
+    await this.settle()
+  }
+
+  /** Brings the app back to the foreground and waits for the top page to show again. */
+  async toForeground(): Promise<void> {
+    await this.stack.toForeground()
+    await this.settle()
+  }
+
   async reachBottom(): Promise<void> {
     this.stack.top?.fire('reachBottom')
     await this.settle()

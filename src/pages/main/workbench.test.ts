@@ -120,7 +120,18 @@ describe('settings drawer', () => {
     expect(screen.route).toBe('pages/main/resetPassword')
   })
 
-  test('sign-out asks first; cancelled, nothing is sent', async () => {
+  test('the app sent to the background closes the drawer; back in the foreground the chain runs again', async () => {
+    const screen = await openScreen('/pages/main/workbench')
+    await screen.tap('.workbench__gear')
+    await screen.toBackground()
+    expect(screen.find('.workbench__drawer').exists()).toBe(false)
+    expect(screen.sent(PROFILE_PATH)).toHaveLength(1)
+    await screen.toForeground()
+    expect(screen.sent(PROFILE_PATH)).toHaveLength(2)
+    expect(screen.sent(CARD_PATH)).toHaveLength(2)
+  })
+
+    test('sign-out asks first; cancelled, nothing is sent', async () => {
     const screen = await openScreen('/pages/main/workbench')
     screen.answerModals(false)
     await screen.tap('.workbench__gear')
