@@ -59,7 +59,7 @@ const SETTLE_LIMIT_MS = 15000
 export class Screen {
   readonly requests: SentRequest[] = []
   private readonly scripted: Array<{ match: string; reply: HttpAnswer }> = []
-  private readonly held: Array<{ match: string | RegExp; released: Promise<void> }> = []
+  private readonly held: Array<{ match: string | RegExp; released: Promise<void>; left: number }> = []
   private readonly inFlight = new Set<Promise<unknown>>()
   wrapper!: VueWrapper
 
@@ -78,11 +78,12 @@ export class Screen {
   /**
    * Keeps the replies to requests whose address contains (or matches) `match` back until the
    * returned function is called, as a slow network would; `settle` does not wait for them.
+   * With `count`, only the next `count` such requests are held, so later ones can overtake them.
    */
-  hold(match: string | RegExp): () => void {
+  hold(match: string | RegExp, count = Infinity): () => void {
     let release = () => {}
     const released = new Promise<void>((resolve) => (release = resolve))
-    this.held.push({ match, released })
+    this.held.push({ match, released, left: count })
     return release
   }
 
@@ -95,8 +96,10 @@ export class Screen {
   answer(request: HttpRequest, toServer: (request: HttpRequest) => Promise<HttpAnswer>): HttpAnswer | Promise<HttpAnswer> {
     const scripted = this.record(request)
     const reply = () => scripted ?? this.track(toServer(request))
-    const hold = this.held.find(({ match }) => (typeof match === 'string' ? request.url.includes(match) : match.test(request.url)))
-    return hold ? hold.released.then(reply) : reply()
+    const hold = this.held.find(({ match, left }) => left > 0 && (typeof match === 'string' ? request.url.includes(match) : match.test(request.url)))
+    if (!hold) return reply()
+    hold.left -= 1
+    return hold.released.then(reply)
   }
 
   private record(request: HttpRequest): HttpAnswer | undefined {
