@@ -142,7 +142,8 @@ describe('registering', () => {
       userType: 'PERSON',
     })
     expect(screen.toasts.at(-1)).toEqual({ title: '注册成功', icon: 'none' })
-    expect(screen.find('.account-page__submit').classes()).not.toContain('van-button--loading')
+    // the record is taken: the spinner stays until sign-in replaces the page
+    expect(screen.find('.account-page__submit').classes()).toContain('van-button--loading')
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.route).toBe('pages/main/register')
     await vi.advanceTimersByTimeAsync(1)
