@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { httpFailure, ok, refusal } from '@/test/replies'
+import { httpFailure, ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 const PROFILE_PATH = '/user/user/findMyAllInfo'
@@ -39,14 +39,15 @@ describe('workbench header', () => {
     expect(screen.platform.storage.get('USER_MANAGER')).toBe(1)
   })
 
-  test('a profile without a company after one with a company keeps the stored company', async () => {
+  test('a profile without a company after one with a company removes the stored company: "工作助手"', async () => {
     const screen = await openScreen('/pages/main/workbench', {
       as: 'sales1',
       before: (s) =>
         s.scriptNext(PROFILE_PATH, ok({ name: '李销售', type: 1, isManager: false, user: { id: 2, mobile: '13800000002' } })),
     })
-    expect(screen.platform.storage.get('CURRENT_COMPANY_ID')).toBe(screen.server.demo.companyId)
-    expect(header(screen).text()).toBe('栖禾科技有限公司')
+    expect(screen.platform.storage.get('SCRM_COMPANY')).toBeUndefined()
+    expect(screen.platform.storage.get('CURRENT_COMPANY_ID')).toBeUndefined()
+    expect(header(screen).text()).toBe('工作助手')
   })
 
   test('a failed profile is told and the chain goes on with the stored company', async () => {
@@ -152,13 +153,17 @@ describe('settings drawer', () => {
     expect(after.statusCode).toBe(401)
   })
 
-  test('a refused sign-out shows the message and keeps the session', async () => {
+  test.each([
+    ['refused', refusal('退出失败')],
+    ['answered with HTTP 502', httpFailure()],
+    ['without a reply', transportFailure()],
+  ])('a confirmed sign-out %s still ends the session here and opens sign-in', async (_case, reply) => {
     const screen = await openScreen('/pages/main/workbench')
-    screen.scriptNext(LOGOUT_PATH, refusal('退出失败'))
+    screen.scriptNext(LOGOUT_PATH, reply)
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '退出登录' })
-    expect(screen.toasts.at(-1)).toEqual({ title: '退出失败', icon: 'none', duration: 3000 })
-    expect(screen.platform.storage.get('USER_TOKEN')).toEqual(expect.any(String))
-    expect(screen.route).toBe('pages/main/workbench')
+    expect([...screen.platform.storage.entries.keys()]).toEqual(['launched'])
+    expect(routes(screen)).toEqual(['pages/main/login'])
+    expect(screen.platform.dialogs.loading).toBeNull()
   })
 })
