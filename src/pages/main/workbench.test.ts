@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { httpFailure, ok, refusal, transportFailure } from '@/test/replies'
-import { openScreen, type Screen } from '@/test/screen'
+import { openScreen, type Screen, type ScriptedReply } from '@/test/screen'
 
 const PROFILE_PATH = '/user/user/findMyAllInfo'
 const SWITCH_PATH = '/user/company/changeCompany'
@@ -50,12 +50,19 @@ describe('workbench header', () => {
     expect(header(screen).text()).toBe('工作助手')
   })
 
-  test('a failed profile is told and the chain goes on with the stored company', async () => {
+  // A 502 is told by the HTTP client first, then by the page; an empty 200 by the page alone.
+  test.each<[string, ScriptedReply, string[]]>([
+    ['answered with HTTP 502', httpFailure(), ['操作失败，请稍后重试', '操作失败，请稍后重试']],
+    ['answered with an empty 200', { statusCode: 200, data: undefined }, ['操作失败，请稍后重试']],
+    ['refused with a message', refusal('账号已停用'), ['账号已停用']],
+    ['refused without a message', refusal(''), ['登陆失败']],
+    ['refused with another code', refusal('', 3), []],
+  ])('a profile %s is told as it should be and the chain goes on with the stored company', async (_case, reply, told) => {
     const screen = await openScreen('/pages/main/workbench', {
       as: 'sales1',
-      before: (s) => s.scriptNext(PROFILE_PATH, httpFailure()),
+      before: (s) => s.scriptNext(PROFILE_PATH, reply),
     })
-    expect(screen.toasts.map((toast) => toast.title)).toContain('操作失败，请稍后重试')
+    expect(screen.toasts).toEqual(told.map((title) => ({ title, icon: 'none', duration: 3000 })))
     expect(header(screen).text()).toBe('栖禾科技有限公司')
     expect(screen.sent(CARD_PATH)).toHaveLength(1)
     expect(screen.sent('/findMyCompanyList')).toHaveLength(1)
