@@ -21,6 +21,9 @@
  * - A request released from the queue goes out with the token that was released, or, after a
  *   bound, with whatever token is stored then (none after the session ended).
  *
+ * A reply to a request made before the session ended (sign-out, a 401, a new password) is stale:
+ * its token is not stored and its 401 ends no session begun since.
+ *
  * Uploads bypass the hooks. A status-200 upload reply that is not a JSON record (an empty body
  * included) rejects like a failed transfer: there is no envelope to hand on.
  *
