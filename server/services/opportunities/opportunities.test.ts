@@ -236,6 +236,12 @@ describe('opportunity save', () => {
     ])
     await save('sales1', { ...same, stageCode: 'SIXTY' })
     expect((await byId('sales1', id)).data).toMatchObject({ stageCode: 'SIXTY', stageName: '商务谈判', stopDay: 0 })
+
+    // A lost opportunity saved from the form keeps its stage, though the form cannot choose it.
+    db().prepare("UPDATE customer_opportunity SET stage_code = 'LOSE', stage_name = '战败' WHERE id = ?").run(id)
+    const lost = (await byId('sales1', id)).data
+    expect((await save('sales1', { ...lost, stageName: '' })).code).toBe(0)
+    expect((await byId('sales1', id)).data).toMatchObject({ stageCode: 'LOSE', stageName: '战败' })
   })
 })
 
@@ -252,7 +258,7 @@ describe('product catalogue', () => {
     })
     expect(everything.some((product) => product.productImage === '')).toBe(true)
     const pictured = everything.find((product) => product.productImage !== '') as StockProduct
-    const picture = await server.app.inject({ method: 'GET', url: new URL(pictured.productImage).pathname })
+    const picture = await server.app.inject({ method: 'GET', url: `${new URL(pictured.productImage).pathname}?x-oss-process=image/resize,m_fixed,w_65` })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringContaining('svg')])
   })
 
@@ -372,6 +378,23 @@ describe('quotations', () => {
   it('refuses an opportunity without rows', async () => {
     const id = (await save('sales1', newRecord(server.demo.salespersonIds[0]))).data
     expect(await create('sales1', String(id))).toMatchObject({ code: 999, message: '请先添加产品' })
+  })
+})
+
+describe('another company', () => {
+  it('finds none of the first company’s opportunities for a member signed in to the second', async () => {
+    const { opportunityId } = fixtureOf(server.demo.salespersonIds[0])
+    const manager = await server.signIn('13800000001')
+    const switched = await server.app.inject({
+      method: 'POST',
+      url: '/v1/user/company/changeCompany',
+      headers: { 'x-auth-token': manager, 'content-type': 'application/json' },
+      payload: String(server.demo.secondCompanyId),
+    })
+    expect(switched.json().code).toBe(0)
+    const read = await server.app.inject({ method: 'GET', url: `/v1/customer/customerOpportunity/findCustomerOpportunityById?id=${opportunityId}`, headers: { 'x-auth-token': manager } })
+    expect(read.json()).toMatchObject({ code: 999, message: '记录不存在' })
+    db().prepare('UPDATE user_account SET current_company_id = ? WHERE id = ?').run(server.demo.companyId, server.demo.managerId)
   })
 })
 
