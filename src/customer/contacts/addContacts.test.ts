@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import { customersOf } from '@/test/seeded'
 import { findEmployeeForUser, listCustomerEmployees } from '../../../server/services/contacts/store'
@@ -102,4 +103,18 @@ test('the superiors of a customer chosen before arrive too late to be offered', 
   const offered = await screen.openPicker('上级')
   expect(offered).toEqual(listCustomerEmployees(db, second.id).map((contact) => contact.name))
   expect(offered).toContain('吴新')
+})
+
+test('a save that gets no reply says so, keeps the form and can be sent again', async () => {
+  const screen = await openScreen((s) => `/customer/contacts/addContacts?customerId=${customersOf(s)[0].id}`)
+  await screen.typeInto('姓名', '周全')
+  await screen.typeInto('电话', '13912345678')
+  screen.scriptNext('/saveCompanyEmployee', transportFailure())
+  await screen.tap({ text: '保存' })
+  expect(screen.toasts.at(-1)).toMatchObject({ title: '操作失败，请稍后重试', icon: 'none' })
+  expect(screen.platform.dialogs.loading).toBeNull()
+  expect(screen.valueOf('姓名')).toBe('周全')
+  await screen.tap({ text: '保存' })
+  expect(saves(screen)).toHaveLength(2)
+  expect(screen.lastToast).toBe('提交成功')
 })
