@@ -9,7 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const CUSTOMER = '星光旅途测试科技有限公司'
+// Thirty characters: the name gives way on its line, the stars never do.
+const CUSTOMER = '星光旅途测试科技有限公司上海徐汇区分公司第二营业部客户服务部'
 const LIST = 'customer/customerCompany/customerList'
 
 /** Signs in afresh and opens the customer list from the tool box. */
@@ -20,6 +21,20 @@ async function openCustomerListAs(page: Page, mobile: string): Promise<Locator> 
   const list = await openFromToolBox(page, '客户列表', LIST)
   await list.locator('.customer-card').first().waitFor()
   return list
+}
+
+/** The stars stand on one line to the right of the name, inside their box. */
+async function starsBesideName(box: Locator, name: Locator): Promise<void> {
+  const [outer, named, stars, star] = await Promise.all([
+    box.boundingBox(),
+    name.boundingBox(),
+    box.locator('.name-rate').boundingBox(),
+    box.locator('.name-rate .van-rate__item').first().boundingBox(),
+  ])
+  if (!outer || !named || !stars || !star) throw new Error('the name or its stars are not shown')
+  expect(stars.height).toBeLessThan(star.height * 1.5)
+  expect(named.x + named.width).toBeLessThanOrEqual(stars.x + 1)
+  expect(stars.x + stars.width).toBeLessThanOrEqual(outer.x + outer.width + 1)
 }
 
 async function search(page: Page, list: Locator, text: string): Promise<void> {
@@ -63,11 +78,14 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   await expect.poll(() => list.locator('.customer-card').count()).toBe(1)
   const card = list.locator('.customer-card').first()
   expect(await card.textContent()).toContain('A级客户')
+  await starsBesideName(card, card.locator('.customer-name'))
+  await quietShot(journey, 'customer-list-long-name')
   await card.locator('.card-body').click()
 
   const detail = await arriveAt(page, 'customer/customerCompany/customerDetails')
   await expect.poll(() => detail.locator('.customer-name').textContent()).toBe(CUSTOMER)
   expect(await detail.locator('.detail-header').textContent()).toContain('负责人：李销售')
+  await starsBesideName(detail.locator('.detail-header'), detail.locator('.customer-name'))
   await detail.locator('.section-opportunity .section-head').click()
   await expect.poll(() => detail.locator('.section-opportunity').textContent()).toContain('暂无信息')
   await quietShot(journey, 'customer-detail')

@@ -29,6 +29,9 @@ export interface RequestOptions {
   tell?: (message: string | undefined) => void
 }
 
+/** Told when a form's save got no reply at all; a failing status the HTTP client has told itself. */
+export const SAVE_FAILURE: RequestOptions = { failureText: '操作失败，请稍后重试', tellsFailure: 'noReply' }
+
 /** What a status-200 reply without an envelope (an empty or non-JSON body) fails with: nothing in it can be read. */
 export const NO_ENVELOPE: TransportFailure = { errMsg: 'request:fail the reply is not a JSON record' }
 

@@ -148,6 +148,37 @@ describe('tool box', () => {
     expect(tickedIds(screen)).toEqual([])
   })
 
+  it.each([
+    ['an empty body', undefined],
+    ['a body that is not JSON', '<html>网关错误</html>'],
+  ])('mends a save answered with status 200 and %s, with the failure text', async (_case, data) => {
+    const screen = await openToolBox()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    screen.scriptNext(SAVE_HABIT, { statusCode: 200, data })
+    await screen.tap({ text: '完成设置' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '操作失败，请稍后重试', icon: 'none', duration: 3000 })
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual([])
+  })
+
+  it('keeps the ticks set in edit mode again when the failure of the save before arrives late', async () => {
+    const screen = await openToolBox()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    screen.scriptNext(SAVE_HABIT, refusal('偏好保存失败'))
+    const release = screen.hold(SAVE_HABIT)
+    await screen.tap({ text: '完成设置' })
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="10"] .entry-picture')
+    release()
+    await screen.settle()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(screen.lastToast).toBe('偏好保存失败')
+    expect(screen.text()).toContain('完成设置')
+    expect(tickedIds(screen)).toEqual(['9', '10'])
+  })
+
   it('after an empty menu reply kept unsaved ticks on screen, a refused save still goes back to the stored ticks only', async () => {
     const marks = stored([{ name: 'x', children: [{ id: 8, checked: true }] }])
     const screen = await openToolBox(ok(MENU), marks)
