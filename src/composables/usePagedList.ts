@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import type { PageResult, Reply } from '@/utils/depot'
-import { reportLoadFailure } from '@/utils/feedback'
+import { endedSession, type PageResult, type Reply } from '@/utils/depot'
+import { reportLoadFailure, toastMessage } from '@/utils/feedback'
 
 /**
  * How a reply without rows counts. `ignored`: it changes nothing, so the next end asks for the
@@ -42,6 +42,12 @@ export interface PageRequest {
 }
 
 export interface PagedListOptions<T> {
+  /** Rows a page, for a list of its family whose pages are smaller. */
+  pageSize?: number
+  /** Told for a refusal (code 999) that brings no message of its own; silent when absent. */
+  refusalText?: string
+  /** Told when a page failed, unless the session ended; the HTTP client's own report alone when absent. */
+  failureText?: string
   /** Overrides the preset's rule for a list whose screen counts empty replies otherwise. */
   emptyPage?: EmptyPage
   /** Title of the loading indicator shown while a page is on its way; none when absent. */
@@ -80,6 +86,7 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const preset: PagingPreset = pagingPresets[presetName]
   const emptyPage = options.emptyPage ?? preset.emptyPage
+  const pageSize = options.pageSize ?? preset.pageSize
   const rows = ref([]) as Ref<T[]>
   const page = ref(0)
   const totalPages = ref(0)
@@ -128,9 +135,10 @@ export function usePagedList<T>(
     if (options.loading !== undefined) platform.dialogs.showLoading({ title: options.loading })
     let reply: Reply<PageResult<T> | null>
     try {
-      reply = await fetch({ page: page.value, size: preset.pageSize })
-    } catch {
+      reply = await fetch({ page: page.value, size: pageSize })
+    } catch (failure) {
       // The HTTP client has told the user; the counters stay, so the same page is asked again.
+      if (options.failureText && mine === generation && !endedSession(failure)) toastMessage(options.failureText)
       return
     } finally {
       // A page of an earlier start leaves the indicator to the request that replaced it.
@@ -138,7 +146,7 @@ export function usePagedList<T>(
     }
     if (mine !== generation) return
     const envelope = reply.data
-    if (envelope.code !== 0) return reportLoadFailure(envelope)
+    if (envelope.code !== 0) return reportLoadFailure({ ...envelope, message: envelope.message || options.refusalText })
     take(envelope.data)
     options.afterPage?.()
   }
