@@ -11,6 +11,7 @@ import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
+import { OPPORTUNITY_TABLES } from './opportunities/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -37,4 +38,5 @@ export const MIGRATIONS: readonly Migration[] = [
       CONTACT_TABLES,
     ].join(''),
   },
+  { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
 ]
