@@ -1,19 +1,9 @@
+import type { StockProduct as CatalogueProduct } from '@api/opportunity'
 import { openPage } from '@/framework'
 import { platform } from '@/platform'
 
-/** A product of the company's catalogue, as the picker lists it and hands it over. */
-export interface StockProduct {
-  id: number | string
-  productName?: string
-  productSn?: string
-  productImage?: string | null
-  salePrice?: number | string
-  stockUnitTypeCode?: string
-  stockUnitTypeName?: string
-  nameProperty?: string | null
-  /** Set by the picker while the product is ticked; travels in the mailbox. */
-  checked?: boolean
-}
+/** A product of the company's catalogue as the picker lists it and hands it over, `checked` while ticked. */
+export type StockProduct = CatalogueProduct & { checked?: boolean }
 
 /** The picked products, as the picker leaves them for the screen below it. */
 const MAILBOX = 'selectedProductList'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import type { StockProduct } from '@/utils/productMailbox'
-import type { CustomerOpportunity, CustomerProduct } from './components/opportunity'
+import type { OpportunityRecord, ProductRow } from './components/opportunity'
 
 const FORM = '/customer/customerOpportunity/addOpportunity'
 const RECORD_CALL = 'findCustomerOpportunityById'
@@ -18,8 +18,11 @@ const CONTACTS = [
   { id: 70, name: '王经理' },
   { id: 71, name: '赵总' },
 ]
-const product = (id: number, salePrice: number | string, unit = '台'): StockProduct => ({
+const product = (id: number, salePrice: string, unit = '台'): StockProduct => ({
   id,
+  cid: 1,
+  categoryId: 1,
+  h5Description: '',
   productName: `产品${id}`,
   productSn: `SN-${id}`,
   productImage: '',
@@ -29,7 +32,7 @@ const product = (id: number, salePrice: number | string, unit = '台'): StockPro
   nameProperty: `规格${id}`,
   checked: true,
 })
-const row = (productId: number, quotePrice: number | string, count: number | string, extra: Partial<CustomerProduct> = {}): CustomerProduct => ({
+const row = (productId: number, quotePrice: string, count: number | string, extra: Partial<ProductRow> = {}): ProductRow => ({
   id: productId * 10,
   productId,
   productName: `产品${productId}`,
@@ -37,11 +40,11 @@ const row = (productId: number, quotePrice: number | string, count: number | str
   quotePrice,
   count,
   unitTypeName: '套',
-  salePercent: 100,
+  salePercent: '100',
   itemTotal: quotePrice,
   ...extra,
 })
-const RECORD: CustomerOpportunity = {
+const RECORD: OpportunityRecord = {
   id: 41,
   name: '云帆采购项目',
   customerId: 7,
@@ -67,7 +70,7 @@ const listsReplied = (s: Screen) => {
   s.scriptNext(CUSTOMERS_CALL, ok(CUSTOMERS))
   s.scriptNext(CONTACTS_CALL, ok(CONTACTS))
 }
-const editing = (record: CustomerOpportunity, more?: (s: Screen) => void) => ({
+const editing = (record: OpportunityRecord, more?: (s: Screen) => void) => ({
   before: (s: Screen) => {
     s.scriptNext(RECORD_CALL, ok(record))
     listsReplied(s)
@@ -124,7 +127,7 @@ describe('opportunity form', () => {
   })
 
   it('writes the amount of 10.5 × 2, 3 × 1 and 0 × 5 as 24.00 and marks the free row', async () => {
-    const screen = await openScreen(FORM, { before: (s) => (listsReplied(s), mailbox('opportunityForm:new', [product(1, 10.5), product(2, 3), product(3, 0)])(s)) })
+    const screen = await openScreen(FORM, { before: (s) => (listsReplied(s), mailbox('opportunityForm:new', [product(1, '10.5'), product(2, '3'), product(3, '0')])(s)) })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await typeInCard(screen, 0, '.product-count', '2')
     await typeInCard(screen, 2, '.product-count', '5')
@@ -147,8 +150,8 @@ describe('opportunity form', () => {
   })
 
   it('adds one to a picked product’s row, keeps a row from an opportunity apart and appends the rest in pick order', async () => {
-    const record = { ...RECORD, customerProductList: [row(1, 5, 2), row(2, 8, 1, { fromOpportunity: true })] }
-    const screen = await openScreen(`${FORM}?id=41`, editing(record, mailbox('opportunityForm:41', [product(3, 1), product(2, 8), product(1, 5)])))
+    const record = { ...RECORD, customerProductList: [row(1, '5', 2), row(2, '8', 1, { fromOpportunity: true })] }
+    const screen = await openScreen(`${FORM}?id=41`, editing(record, mailbox('opportunityForm:41', [product(3, '1'), product(2, '8'), product(1, '5')])))
     expect(cards(screen).map((card) => [card.find('.product-name').text(), card.find<HTMLInputElement>('.product-count').element.value])).toEqual([
       ['产品名称：产品1', '3'],
       ['产品名称：产品2', '1'],
@@ -162,7 +165,7 @@ describe('opportunity form', () => {
     const screen = await openScreen(`${FORM}?id=41`, {
       before: (s) => {
         release = s.hold(RECORD_CALL)
-        editing(RECORD, mailbox('opportunityForm:41', [product(5, 20)])).before(s)
+        editing(RECORD, mailbox('opportunityForm:41', [product(5, '20')])).before(s)
       },
     })
     expect(screen.platform.storage.get('selectedProductList')).toHaveLength(1)
@@ -173,7 +176,7 @@ describe('opportunity form', () => {
   })
 
   it('leaves products picked for another screen in the mailbox', async () => {
-    const screen = await openScreen(FORM, { before: (s) => (listsReplied(s), mailbox('opportunityProduct:41', [product(5, 20)])(s)) })
+    const screen = await openScreen(FORM, { before: (s) => (listsReplied(s), mailbox('opportunityProduct:41', [product(5, '20')])(s)) })
     expect(cards(screen)).toHaveLength(0)
     expect(screen.platform.storage.get('selectedProductList')).toHaveLength(1)
   })
@@ -185,7 +188,7 @@ describe('opportunity form', () => {
     ['a price with three decimals', {}, [row(1, '1.234', 1)], '报价金额格式有误'],
     ['a price with 14 integer digits', {}, [row(1, '12345678901234', 1)], '报价金额格式有误'],
     ['an empty price', {}, [row(1, '', 1)], '请输入报价金额'],
-    ['a count of 1.5', {}, [row(1, 2, '1.5')], '数量格式错误'],
+    ['a count of 1.5', {}, [row(1, '2', '1.5')], '数量格式错误'],
   ])('refuses %s with its message and sends nothing', async (_what, change, rows, message) => {
     const screen = await openScreen(`${FORM}?id=41`, editing({ ...RECORD, ...change, customerProductList: rows }))
     await screen.tap({ text: '保存' })
@@ -196,7 +199,7 @@ describe('opportunity form', () => {
 
   it('asks, saves the whole record with rows whose totals follow their price and count, and goes back', async () => {
     const screen = await openScreen('/customer/customerOpportunity/customerOpportunityList')
-    editing({ ...RECORD, customerProductList: [row(1, 10, 2, { itemTotal: 10 }), row(2, 4, 1)] }).before(screen)
+    editing({ ...RECORD, customerProductList: [row(1, '10', 2, { itemTotal: '10' }), row(2, '4', 1)] }).before(screen)
     await screen.open(`${FORM}?id=41`)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await typeInCard(screen, 0, '.quote-price', '7.5')

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refusal } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
-import type { CustomerOpportunity } from './components/opportunity'
+import type { OpportunityListRow } from '@api/opportunity'
+
+type CustomerOpportunity = Partial<OpportunityListRow>
 
 const LIST = '/customer/customerOpportunity/customerOpportunityList'
 const PAGE_CALL = 'findCustomerOpportunityPage'
@@ -14,7 +16,7 @@ const ROW: CustomerOpportunity = {
   ownerName: '李销售',
   companyName: '云帆科技',
   employeeName: '王经理',
-  predictSignMoney: 125000,
+  predictSignMoney: '125000.00',
   planEndTime: '2027-03-01 10:30:00',
   stopDay: 0,
   powerPercent: 0,
@@ -28,12 +30,12 @@ const withRows = (...rows: CustomerOpportunity[]) => ({ before: (s: Screen) => s
 
 describe('opportunity list', () => {
   it('shows a card per row with its lines, the "无" badge and the lit "商机" tab', async () => {
-    const screen = await openScreen(LIST, withRows(ROW, { id: 42, name: '空白商机', stopDay: -1, predictSignMoney: 0, powerPercent: 35 }))
+    const screen = await openScreen(LIST, withRows(ROW, { id: 42, name: '空白商机', stopDay: -1, predictSignMoney: '0.00', powerPercent: 35 }))
     const [first, second] = cards(screen).map((card) => card.text())
     expect(first).toContain('云帆采购项目')
     expect(first).toMatch(/李销售\s*云帆科技/)
     expect(first).toContain('主联系人：王经理')
-    expect(first).toContain('预计签约金额（元）：125000')
+    expect(first).toContain('预计签约金额（元）：125000.00')
     expect(first).toContain('预计结束时间：2027-03-01')
     expect(first).not.toContain('10:30')
     expect(first).toContain('停留时间：0天')

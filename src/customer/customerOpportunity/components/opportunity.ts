@@ -1,49 +1,12 @@
+import type { CustomerOpportunity, CustomerProduct } from '@api/opportunity'
+import type { FormRecord } from '@api/form'
 import type { Rule } from '@/utils/formChecker'
 import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
 
-/** A product row of an opportunity, as the server keeps it and the form holds it (prices and counts may be typed text). */
-export interface CustomerProduct {
-  id?: number | string
-  customerOpportunityId?: number | string
-  productId?: number | string
-  productName?: string
-  productSn?: string
-  productImage?: string | null
-  productSpecification?: string | null
-  unitTypeCode?: string
-  unitTypeName?: string
-  originalPrice?: number | string
-  salePercent?: number | string
-  count?: number | string
-  quotePrice?: number | string
-  itemTotal?: number | string
-  fromOpportunity?: boolean
-}
-
-/** An opportunity as the list, the form and the pages of its products read it. */
-export interface CustomerOpportunity {
-  id?: number | string
-  name?: string
-  customerId?: number | string
-  companyName?: string
-  customerCompanyName?: string
-  stageCode?: string
-  stageName?: string
-  employeeId?: number | string
-  employeeName?: string
-  decisionId?: number | string
-  decisionName?: string
-  importantDegree?: number
-  ownerId?: number | string
-  ownerName?: string
-  competitor?: string
-  predictSignMoney?: number | string | null
-  planEndTime?: string | null
-  stopDay?: number | null
-  powerPercent?: number | null
-  customerProductList?: CustomerProduct[] | null
-  [field: string]: unknown
-}
+/** An opportunity as the form holds and sends it. */
+export type OpportunityRecord = FormRecord<CustomerOpportunity>
+/** A product row as the screens hold it: prices and counts may be the text typed. */
+export type ProductRow = FormRecord<CustomerProduct>
 
 /** The stages the form offers, with the form's own labels; a lost opportunity is not offered. */
 export const STAGE_CODE_LIST = [

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import type { StockProduct } from '@/utils/productMailbox'
-import type { CustomerProduct } from './opportunity'
+import type { ProductRow } from './opportunity'
 
 /** What the product rows of an opportunity add up to, in exact decimals. */
 
@@ -17,7 +17,7 @@ function amount(value: unknown): Decimal {
 const twoDecimals = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
 
 /** A row made from a picked product: one unit at the list price. */
-export function rowOfProduct(product: StockProduct): CustomerProduct {
+export function rowOfProduct(product: StockProduct): ProductRow {
   return {
     productId: product.id,
     productName: product.productName,
@@ -27,7 +27,7 @@ export function rowOfProduct(product: StockProduct): CustomerProduct {
     unitTypeCode: product.stockUnitTypeCode,
     unitTypeName: product.stockUnitTypeName,
     originalPrice: product.salePrice,
-    salePercent: 100,
+    salePercent: '100',
     count: 1,
     quotePrice: product.salePrice,
     itemTotal: product.salePrice,
@@ -38,10 +38,10 @@ export function rowOfProduct(product: StockProduct): CustomerProduct {
  * The rows with the picked products added: a product that already had a row (one not taken from
  * an opportunity) gets one more unit there, any other becomes a new row at the end, in pick order.
  */
-export function addPicked(rows: readonly CustomerProduct[], products: readonly StockProduct[]): CustomerProduct[] {
+export function addPicked(rows: readonly ProductRow[], products: readonly StockProduct[]): ProductRow[] {
   const kept = rows.map((row) => ({ ...row }))
   const before = kept.slice()
-  const added: CustomerProduct[] = []
+  const added: ProductRow[] = []
   for (const product of products) {
     const row = before.find((candidate) => !candidate.fromOpportunity && String(candidate.productId) === String(product.id))
     if (row) Object.assign(row, withSubtotals({ ...row, count: amount(row.count).plus(1).toString() }))
@@ -54,7 +54,7 @@ export function addPicked(rows: readonly CustomerProduct[], products: readonly S
  * The row with its total and its share of the list price worked out from its price and count, so
  * that what is saved matches what is shown. A row without a list price keeps its share.
  */
-export function withSubtotals(row: CustomerProduct): CustomerProduct {
+export function withSubtotals(row: ProductRow): ProductRow {
   const price = amount(row.quotePrice)
   const itemTotal = twoDecimals(price.times(amount(row.count)))
   const listPrice = amount(row.originalPrice)
@@ -63,13 +63,13 @@ export function withSubtotals(row: CustomerProduct): CustomerProduct {
 }
 
 /** The sum of price × count over the rows, with exactly two decimals, halves up. */
-export function amountOfRows(rows: readonly (CustomerProduct | null)[]): string {
+export function amountOfRows(rows: readonly (ProductRow | null)[]): string {
   const sum = rows.reduce((total, row) => (row ? total.plus(amount(row.quotePrice).times(amount(row.count))) : total), new Decimal(0))
   return twoDecimals(sum)
 }
 
 /** The number of pieces over the rows. */
-export function piecesOfRows(rows: readonly (CustomerProduct | null)[]): string {
+export function piecesOfRows(rows: readonly (ProductRow | null)[]): string {
   return rows.reduce((total, row) => (row ? total.plus(amount(row.count)) : total), new Decimal(0)).toString()
 }
 

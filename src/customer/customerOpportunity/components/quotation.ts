@@ -1,27 +1,4 @@
-/** A product of a quotation, as the server made it from an opportunity's rows. */
-export interface CustomerQuoteItem {
-  productId?: number | string
-  productName?: string
-  productSn?: string
-  productSpecification?: string | null
-  productImage?: string | null
-  unitTypeCode?: string
-  unitTypeName?: string
-  originalPrice?: number | string
-  quotePrice?: number | string
-  discountRate?: number | string
-  number?: number | string
-  subtotal?: number | string
-}
-
-/** A quotation of an opportunity. */
-export interface CustomerQuote {
-  id: number | string
-  createName?: string | null
-  createTime?: string | null
-  finalPrice?: number | string
-  customerQuoteItemList?: CustomerQuoteItem[] | null
-}
+export type { CustomerQuote, CustomerQuoteItem } from '@api/opportunity'
 
 /**
  * The quotation call's body: the opportunity's id alone, as plain digits. An id from the address that

@@ -1,12 +1,9 @@
-/** A node of the catalogue's category tree, as the server sends it. */
-export interface StockCategory {
-  id: number | string
-  name: string
-  children?: StockCategory[] | null
-}
+import type { StockCategory } from '@api/opportunity'
 
 /** A node as the category picker shows it: named and valued, at most three levels deep. */
-export interface CategoryNode extends StockCategory {
+export interface CategoryNode {
+  id: number | string
+  name: string
   label: string
   value: number | string
   children?: CategoryNode[]
