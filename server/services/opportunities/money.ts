@@ -1,9 +1,12 @@
-import Decimal from 'decimal.js'
+import DecimalLibrary from 'decimal.js'
 
 /**
  * Exact money on the server: amounts are decimal text, computed with decimal.js and written with two
  * places, halves rounded up, so a stored total is exactly what the screens add up.
  */
+
+/** Enough digits that no sum or product of 13-digit amounts is rounded on the way. */
+const Decimal = DecimalLibrary.clone({ precision: 64, rounding: DecimalLibrary.ROUND_HALF_UP, toExpNeg: -64, toExpPos: 64 })
 
 const MONEY = /^[0-9]{1,13}([.][0-9]{1,2})?$/
 
