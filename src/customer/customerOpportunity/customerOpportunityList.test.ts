@@ -80,6 +80,14 @@ describe('opportunity list', () => {
     expect(screen.sent(PAGE_CALL)[0].query.searchType).toBe(searchType)
   })
 
+  it('a salesperson who asks the manager scope still gets only their own opportunities', async () => {
+    const screen = await openScreen(LIST, { before: (s) => s.platform.storage.set('USER_MANAGER', 1) })
+    expect(screen.sent(PAGE_CALL)[0].query.searchType).toBe('manager')
+    const owners = cards(screen).map((card) => card.find('.two-columns span').text())
+    expect(owners.length).toBeGreaterThan(0)
+    expect(new Set(owners)).toEqual(new Set(['李销售']))
+  })
+
   it('opens the screens of a card; the stage link opens only the sale steps', async () => {
     const screen = await openScreen(LIST, withRows(ROW))
     const routes: string[] = []
