@@ -3,6 +3,7 @@ import type { StockProduct } from '@api/opportunity'
 import { ok, refusal, transportFailure } from '@/test/replies'
 import { ACCOUNTS, openScreen, type Screen } from '@/test/screen'
 import { opportunitiesOf } from '@/test/seeded'
+import { moneyText, times } from '@/utils/money'
 import type { ProductRow } from './components/opportunity'
 
 const PRODUCTS = '/customer/customerOpportunity/opportunityProduct'
@@ -172,7 +173,9 @@ describe('opportunity products', () => {
     await screen.open(`${PRODUCTS}?id=${opportunity.id}`)
     await screen.typeInto('请输入产品数量', '7')
     await screen.tap({ text: '保存/报价' })
-    expect(screen.sent(SAVE_CALL)[0].body).toEqual(expect.arrayContaining([expect.objectContaining({ count: '7' })]))
+    const saved = (screen.sent(SAVE_CALL)[0].body as ProductRow[]).find((entry) => entry.count === '7')
+    // The row's total follows the typed count, so that what is saved matches what is shown.
+    expect(saved?.itemTotal).toBe(moneyText(times(saved?.quotePrice, 7)))
     expect(screen.platform.dialogs.modals.at(-1)).toMatchObject({ title: '提示', content: '保存成功，是否产生报价单' })
     const [quote] = screen.sent(QUOTE_CALL)
     expect(quote.body).toBe(opportunity.id)
