@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -41,19 +41,6 @@ async function search(page: Page, list: Locator, text: string): Promise<void> {
   await list.locator('.search-input').fill(text)
   await list.locator('.search-input').press('Enter')
   await noLoading(page)
-}
-
-/** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */
-async function pick(page: Page, form: Locator, label: string, texts: string[]): Promise<void> {
-  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item').first().waitFor()
-  for (const [column, text] of texts.entries()) {
-    await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
-    await page.waitForTimeout(400)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
 }
 
 test('a salesperson creates a customer, finds it, opens it and edits it; the manager sees it and the other salesperson does not', async () => {

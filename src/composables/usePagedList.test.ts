@@ -205,4 +205,27 @@ describe('the options', () => {
     expect(list.rows.value).toEqual([])
     expect(list.loading.value).toBe(false)
   })
+
+  it('asks pages of the given size, stopping silently after the last', async () => {
+    const { list, asked } = listOf('stopSilently', 25, { pageSize: 10 })
+    await list.restart()
+    await list.next()
+    await list.next()
+    await list.next()
+    expect(asked).toEqual([0, 1, 2].map((page) => ({ page, size: 10 })))
+    expect(list.rows.value).toHaveLength(25)
+    expect(phone.dialogs.toasts).toEqual([])
+  })
+
+  it.each<[string, Answer, string | undefined]>([
+    ['a refusal without a message', () => Promise.resolve(envelope(null, 999)), '获取失败'],
+    ['a refusal with its own message', () => Promise.resolve(envelope(null, 999, '暂不可用')), '暂不可用'],
+    ['a failed request', () => Promise.reject(new Error('offline')), '查找失败'],
+    ['the end of the session', () => Promise.reject({ statusCode: 401 }), undefined],
+  ])('tells its own texts after %s', async (_what, failure, told) => {
+    const { list, answerNext } = listOf('stopSilently', 5, { refusalText: '获取失败', failureText: '查找失败' })
+    answerNext(failure)
+    await list.restart()
+    expect(phone.dialogs.lastToast).toBe(told)
+  })
 })

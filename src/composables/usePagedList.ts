@@ -46,6 +46,12 @@ export interface PageRequest {
 }
 
 export interface PagedListOptions<T> {
+  /** Rows a page, for a list of its family whose pages are smaller. */
+  pageSize?: number
+  /** Told for a refusal (code 999) that brings no message of its own; the failure text when absent. */
+  refusalText?: string
+  /** Told when a page failed, unless the session ended; when absent, a page without any reply is told "操作失败，请稍后重试" and a failing status by the HTTP client alone. */
+  failureText?: string
   /** Overrides the preset's rule for a list whose screen counts empty replies otherwise. */
   emptyPage?: EmptyPage
   /** Title of the loading indicator shown while a page is on its way; none when absent. */
@@ -86,6 +92,7 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const preset: PagingPreset = pagingPresets[presetName]
   const emptyPage = options.emptyPage ?? preset.emptyPage
+  const pageSize = options.pageSize ?? preset.pageSize
   const rows = ref([]) as Ref<T[]>
   const page = ref(0)
   const totalPages = ref(0)
@@ -138,9 +145,10 @@ export function usePagedList<T>(
     let result
     try {
       // Refusals with code 999 are told; on a failure the counters stay, so the same page is asked again.
-      result = await requestResult(() => fetch({ page: page.value, size: preset.pageSize }), {
-        failureText: NO_REPLY_TEXT,
-        tellsFailure: 'noReply',
+      result = await requestResult(() => fetch({ page: page.value, size: pageSize }), {
+        failureText: options.failureText ?? NO_REPLY_TEXT,
+        tellsFailure: options.failureText ? 'unlessSignedOut' : 'noReply',
+        refusalText: options.refusalText,
         wanted,
         tell: (message) => {
           if (wanted()) toastMessage(message)
