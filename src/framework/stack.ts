@@ -11,6 +11,7 @@ export type ScreenLoader = (route: string) => Promise<Component>
 export class PageStack {
   readonly pages = shallowReactive<PageContext[]>([])
   private pending: Promise<unknown> = Promise.resolve()
+  private inBackground = false
 
   constructor(private readonly loadScreen: ScreenLoader) {}
 
@@ -60,6 +61,24 @@ export class PageStack {
       await nextTick()
       this.top?.fire('show')
       return true
+    })
+  }
+
+  /** The app went to the background: its top page is hidden. */
+  toBackground(): Promise<void> {
+    return this.serialise(async () => {
+      if (this.inBackground) return
+      this.inBackground = true
+      this.top?.fire('hide')
+    })
+  }
+
+  /** The app came back to the foreground: its top page is shown again. */
+  toForeground(): Promise<void> {
+    return this.serialise(async () => {
+      if (!this.inBackground) return
+      this.inBackground = false
+      this.top?.fire('show')
     })
   }
 

@@ -215,3 +215,16 @@ describe('contacts', () => {
     expect(await call('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', body)).toMatchObject({ code: 999, message })
   })
 })
+
+describe('the demo customers', () => {
+  test('carry the stars of their level and fill the lines their cards show', () => {
+    const stars: Record<string, number> = { A级客户: 5, B级客户: 4, C级客户: 3, D级客户: 2 }
+    const customers = listCompanyCustomers(server.app.standIn.db, server.demo.companyId)
+    expect(customers.map((c) => [c.levelName, c.degreeImportance])).toEqual(customers.map((c) => [c.levelName, stars[String(c.levelName)]]))
+    for (const field of ['scaleName', 'industryInvolvedName', 'levelName'] as const) {
+      expect(customers.filter((c) => !c[field]).map((c) => c.name)).toEqual([])
+    }
+    const withoutCare = customers.filter((c) => !c.lastRelationTime)
+    expect(withoutCare.length).toBeLessThan(customers.length / 10)
+  })
+})

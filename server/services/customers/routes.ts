@@ -98,6 +98,11 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok(id, '保存成功')
   })
 
+  // The opportunity form's customers: `searchType` asks, the server decides the scope.
+  api.post('/customer/customerCompany/findCustomerManagementList', async (request) =>
+    ok(listCustomersInScope(db, context.requireCompanyUser(request), optionalRecordBody(request.body).searchType)),
+  )
+
   // The lists that forms pick a customer from. A manager's choice: every customer the caller may see.
   api.get('/customer/customerCompany/findCustomerCompanyList', async (request) =>
     ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager')),
