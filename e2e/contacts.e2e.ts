@@ -27,11 +27,26 @@ async function fadedIn(page: Page, dialog: string): Promise<void> {
   await expect.poll(() => page.locator(dialog).evaluate((element) => getComputedStyle(element).opacity)).toBe('1')
 }
 
+/** Opens a form row's picker, takes its picture once it has slid in, closes it again, and gives its title and text. */
+async function shotPicker(page: Page, form: Locator, row: string, name: string): Promise<{ title: string; text: string }> {
+  await form.locator(`${row} .picker-value`).click()
+  const popup = page.locator('.van-popup--bottom:visible')
+  await popup.locator('.van-picker').waitFor()
+  await expect.poll(() => popup.evaluate((element) => getComputedStyle(element).transform)).toBe('none')
+  await journey.shot(name)
+  const title = (await popup.locator('.van-picker__title').textContent()) ?? ''
+  const text = (await popup.locator('.van-picker__columns, .picker-empty').first().textContent()) ?? ''
+  await popup.locator('.van-picker__cancel').click()
+  await popup.waitFor({ state: 'hidden' })
+  return { title, text }
+}
+
 async function addContact(page: Page, name: string, mobile: string, withSuperior: boolean): Promise<void> {
   const contacts = await arriveAt(page, 'customer/contacts/contacts')
   await contacts.locator('.suspension-btn').click()
   const form = await arriveAt(page, 'customer/contacts/addContacts')
   await form.locator('.name-input').fill(name)
+  if (!withSuperior) expect(await shotPicker(page, form, '.parent-row', 'contact-form-superior-before-customer')).toEqual({ title: '上级', text: '请先选择客户' })
   await pickFirst(page, form, '.customer-row')
   await expect.poll(() => form.locator('.customer-row').textContent()).toContain(ENTERPRISE)
   await form.locator('.mobile-input').fill(mobile)
@@ -39,6 +54,10 @@ async function addContact(page: Page, name: string, mobile: string, withSuperior
     await pickFirst(page, form, '.parent-row')
     await pickFirst(page, form, '.policymaker-row')
     await journey.shot('contact-form')
+    expect((await shotPicker(page, form, '.policymaker-row', 'contact-form-policymaker-picker')).title).toBe('决策关系')
+    const birthday = await shotPicker(page, form, '.birthday-row', 'contact-form-birthday-picker')
+    expect(birthday.title).toBe('选择生日')
+    expect((await shotPicker(page, form, '.gender-row', 'contact-form-gender-picker')).title).toBe('性别')
   }
   await form.getByText('保存', { exact: true }).click()
   await toastShown(page, '提交成功')

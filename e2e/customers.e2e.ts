@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -9,7 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const CUSTOMER = '星光旅途测试科技有限公司'
+// Thirty characters: the name gives way on its line, the stars never do.
+const CUSTOMER = '星光旅途测试科技有限公司上海徐汇区分公司第二营业部客户服务部'
 const LIST = 'customer/customerCompany/customerList'
 
 /** Signs in afresh and opens the customer list from the tool box. */
@@ -22,23 +23,24 @@ async function openCustomerListAs(page: Page, mobile: string): Promise<Locator> 
   return list
 }
 
+/** The stars stand on one line to the right of the name, inside their box. */
+async function starsBesideName(box: Locator, name: Locator): Promise<void> {
+  const [outer, named, stars, star] = await Promise.all([
+    box.boundingBox(),
+    name.boundingBox(),
+    box.locator('.name-rate').boundingBox(),
+    box.locator('.name-rate .van-rate__item').first().boundingBox(),
+  ])
+  if (!outer || !named || !stars || !star) throw new Error('the name or its stars are not shown')
+  expect(stars.height).toBeLessThan(star.height * 1.5)
+  expect(named.x + named.width).toBeLessThanOrEqual(stars.x + 1)
+  expect(stars.x + stars.width).toBeLessThanOrEqual(outer.x + outer.width + 1)
+}
+
 async function search(page: Page, list: Locator, text: string): Promise<void> {
   await list.locator('.search-input').fill(text)
   await list.locator('.search-input').press('Enter')
   await noLoading(page)
-}
-
-/** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */
-async function pick(page: Page, form: Locator, label: string, texts: string[]): Promise<void> {
-  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item').first().waitFor()
-  for (const [column, text] of texts.entries()) {
-    await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
-    await page.waitForTimeout(400)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
 }
 
 test('a salesperson creates a customer, finds it, opens it and edits it; the manager sees it and the other salesperson does not', async () => {
@@ -63,11 +65,14 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   await expect.poll(() => list.locator('.customer-card').count()).toBe(1)
   const card = list.locator('.customer-card').first()
   expect(await card.textContent()).toContain('A级客户')
+  await starsBesideName(card, card.locator('.customer-name'))
+  await quietShot(journey, 'customer-list-long-name')
   await card.locator('.card-body').click()
 
   const detail = await arriveAt(page, 'customer/customerCompany/customerDetails')
   await expect.poll(() => detail.locator('.customer-name').textContent()).toBe(CUSTOMER)
   expect(await detail.locator('.detail-header').textContent()).toContain('负责人：李销售')
+  await starsBesideName(detail.locator('.detail-header'), detail.locator('.customer-name'))
   await detail.locator('.section-opportunity .section-head').click()
   await expect.poll(() => detail.locator('.section-opportunity').textContent()).toContain('暂无信息')
   await quietShot(journey, 'customer-detail')

@@ -64,3 +64,16 @@ export async function openFromToolBox(page: Page, name: string, route: string): 
   await toolBox.locator('.entry', { hasText: name }).locator('.entry-picture').click()
   return arriveAt(page, route)
 }
+
+/** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */
+export async function pick(page: Page, form: Locator, label: string, texts: string[]): Promise<void> {
+  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).click()
+  const popup = page.locator('.van-popup--bottom:visible')
+  await popup.locator('.van-picker-column__item').first().waitFor()
+  for (const [column, text] of texts.entries()) {
+    await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
+    await page.waitForTimeout(400)
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}

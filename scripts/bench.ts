@@ -8,9 +8,11 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { benchServer } from './benchServer'
 import { entryBytes, kb, sizesOf, sum, type Sizes } from './buildBytes'
 import { SLOW_4G, timeRoads, type RoadFiles } from './roads'
 import { stackFloor } from './stackFloor'
+import { startUpTimes } from './startUp'
 
 const DIST = 'dist'
 const RUNS = 5
@@ -58,5 +60,11 @@ console.log(`  repeat visit to the sign-in screen:       ${seconds(times.repeatV
 console.log(`  tap "登录" to "我的工作":                   ${seconds(times.signIn)}`)
 console.log(`  tap "客户列表" to the first card:           ${seconds(times.firstList)}`)
 
+
+const start = await startUpTimes()
+console.log(`\nThe stand-in, from the command to its printed address (median of ${RUNS}, on a built checkout)`)
+console.log(`  npm start: ${seconds(start.npmStart)}; node on the server alone: ${seconds(start.server)}`)
+
+await benchServer()
 for (const fault of entry.overBudget) console.error(`over budget: ${fault}`)
 process.exit(entry.overBudget.length ? 1 : 0)

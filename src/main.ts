@@ -4,6 +4,7 @@ import { appConfig } from './app.config'
 import { createPageStack } from './framework'
 import PageStackView from './framework/page-stack-view.vue'
 import { installBrowserBack } from './framework/browserBack'
+import { installPageVisibility } from './framework/pageVisibility'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerAppWorker } from './platform/web/runtime'
@@ -19,4 +20,5 @@ const app = createApp(PageStackView, { stack })
 installPageEnvironment(app)
 app.mount('#app')
 installBrowserBack(stack)
+installPageVisibility(stack)
 void stack.restart(`/${appConfig.entryRoute}`).finally(closeSplash)

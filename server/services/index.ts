@@ -12,6 +12,7 @@ import { financeModule } from './finance/routes'
 import { habitsModule } from './habits/routes'
 import { introductionModule } from './introduction/routes'
 import { menusModule } from './menus/routes'
+import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
 import type { ServiceModule } from './types'
@@ -36,6 +37,7 @@ export const serviceModules: ServiceModule[] = [
   enterpriseModule,
   financeModule,
   contactsModule,
+  opportunitiesModule,
   designationModule,
   updateModule,
 ]

@@ -130,7 +130,9 @@ describe.each(presets)('%s', (preset) => {
   })
 
   it.each<[string, Answer, string | undefined]>([
-    ['a failed request', () => Promise.reject(new Error('offline')), undefined],
+    ['a request without any reply', () => Promise.reject({ errMsg: 'request:fail timeout' }), '操作失败，请稍后重试'],
+    ['a failing status, told by the HTTP client', () => Promise.reject({ statusCode: 502, header: {}, data: '' }), undefined],
+    ['a status-200 reply without an envelope', () => Promise.resolve({ statusCode: 200, header: {}, data: undefined } as unknown as Reply<null>), '操作失败，请稍后重试'],
     ['a refusal with code 999', () => Promise.resolve(envelope(null, 999, '暂不可用')), '暂不可用'],
     ['another refusal', () => Promise.resolve(envelope(null, 5, '不显示')), undefined],
   ])('asks again for a page after %s', async (_what, failure, told) => {
@@ -144,6 +146,25 @@ describe.each(presets)('%s', (preset) => {
     await list.next()
     expect(pages()).toEqual([0, 1, 1])
     expect(list.rows.value).toHaveLength(shown * 2)
+  })
+})
+
+describe('whether the list has answered', () => {
+  it('only a code-0 reply of the current list counts: not a restart on its way, nor a failed page', async () => {
+    const { list, answerNext } = listOf('announceEnd', 0)
+    expect(list.answered.value).toBe(false)
+    await list.restart()
+    expect(list.answered.value).toBe(true)
+    const slow = held()
+    answerNext(slow.answer(() => envelope(pageOf('a', 0, { page: 0, size: 20 }))))
+    const again = list.restart()
+    expect(list.answered.value).toBe(false)
+    slow.release()
+    await again
+    expect(list.answered.value).toBe(true)
+    answerNext(() => Promise.reject({ errMsg: 'request:fail' }))
+    await list.restart()
+    expect(list.answered.value).toBe(false)
   })
 })
 
@@ -183,5 +204,28 @@ describe('the options', () => {
     expect(pages()).toEqual([0])
     expect(list.rows.value).toEqual([])
     expect(list.loading.value).toBe(false)
+  })
+
+  it('asks pages of the given size, stopping silently after the last', async () => {
+    const { list, asked } = listOf('stopSilently', 25, { pageSize: 10 })
+    await list.restart()
+    await list.next()
+    await list.next()
+    await list.next()
+    expect(asked).toEqual([0, 1, 2].map((page) => ({ page, size: 10 })))
+    expect(list.rows.value).toHaveLength(25)
+    expect(phone.dialogs.toasts).toEqual([])
+  })
+
+  it.each<[string, Answer, string | undefined]>([
+    ['a refusal without a message', () => Promise.resolve(envelope(null, 999)), '获取失败'],
+    ['a refusal with its own message', () => Promise.resolve(envelope(null, 999, '暂不可用')), '暂不可用'],
+    ['a failed request', () => Promise.reject(new Error('offline')), '查找失败'],
+    ['the end of the session', () => Promise.reject({ statusCode: 401 }), undefined],
+  ])('tells its own texts after %s', async (_what, failure, told) => {
+    const { list, answerNext } = listOf('stopSilently', 5, { refusalText: '获取失败', failureText: '查找失败' })
+    answerNext(failure)
+    await list.restart()
+    expect(phone.dialogs.lastToast).toBe(told)
   })
 })

@@ -1,7 +1,11 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageResult, Reply } from '@/utils/depot'
-import { reportLoadFailure } from '@/utils/feedback'
+import { toastMessage } from '@/utils/feedback'
+import { requestResult } from '@/utils/request'
+
+/** Told once when a page got no reply at all; the HTTP client tells of a failing status itself. */
+const NO_REPLY_TEXT = '操作失败，请稍后重试'
 
 /**
  * How a reply without rows counts. `ignored`: it changes nothing, so the next end asks for the
@@ -42,6 +46,12 @@ export interface PageRequest {
 }
 
 export interface PagedListOptions<T> {
+  /** Rows a page, for a list of its family whose pages are smaller. */
+  pageSize?: number
+  /** Told for a refusal (code 999) that brings no message of its own; the failure text when absent. */
+  refusalText?: string
+  /** Told when a page failed, unless the session ended; when absent, a page without any reply is told "操作失败，请稍后重试" and a failing status by the HTTP client alone. */
+  failureText?: string
   /** Overrides the preset's rule for a list whose screen counts empty replies otherwise. */
   emptyPage?: EmptyPage
   /** Title of the loading indicator shown while a page is on its way; none when absent. */
@@ -61,6 +71,8 @@ export interface PagedList<T> {
   totalElements: Ref<number>
   /** A page of the current list is on its way. */
   loading: Ref<boolean>
+  /** The current list has had a reply with code 0, so that no rows means an empty list, not one unread. */
+  answered: Ref<boolean>
   /** Empties the list and forgets any page on its way, sending nothing. */
   reset(): void
   /** Empties the list and asks for page 0. */
@@ -80,11 +92,13 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const preset: PagingPreset = pagingPresets[presetName]
   const emptyPage = options.emptyPage ?? preset.emptyPage
+  const pageSize = options.pageSize ?? preset.pageSize
   const rows = ref([]) as Ref<T[]>
   const page = ref(0)
   const totalPages = ref(0)
   const totalElements = ref(0)
   const loading = ref(false)
+  const answered = ref(false)
   /** Whether a reply has given the page count since the list started. */
   let counted = false
   /** Counts starts, so that a page asked for before the latest one is dropped. */
@@ -102,6 +116,7 @@ export function usePagedList<T>(
     page.value = 0
     totalPages.value = 0
     totalElements.value = 0
+    answered.value = false
     counted = false
   }
 
@@ -126,20 +141,26 @@ export function usePagedList<T>(
     const mine = generation
     loading.value = true
     if (options.loading !== undefined) platform.dialogs.showLoading({ title: options.loading })
-    let reply: Reply<PageResult<T> | null>
+    const wanted = () => mine === generation
+    let result
     try {
-      reply = await fetch({ page: page.value, size: preset.pageSize })
-    } catch {
-      // The HTTP client has told the user; the counters stay, so the same page is asked again.
-      return
+      // Refusals with code 999 are told; on a failure the counters stay, so the same page is asked again.
+      result = await requestResult(() => fetch({ page: page.value, size: pageSize }), {
+        failureText: options.failureText ?? NO_REPLY_TEXT,
+        tellsFailure: options.failureText ? 'unlessSignedOut' : 'noReply',
+        refusalText: options.refusalText,
+        wanted,
+        tell: (message) => {
+          if (wanted()) toastMessage(message)
+        },
+      })
     } finally {
       // A page of an earlier start leaves the indicator to the request that replaced it.
-      if (mine === generation) stopIndicator()
+      if (wanted()) stopIndicator()
     }
-    if (mine !== generation) return
-    const envelope = reply.data
-    if (envelope.code !== 0) return reportLoadFailure(envelope)
-    take(envelope.data)
+    if (result.kind !== 'accepted') return
+    answered.value = true
+    take(result.envelope.data)
     options.afterPage?.()
   }
 
@@ -157,5 +178,5 @@ export function usePagedList<T>(
     return load()
   }
 
-  return { rows, page, totalPages, totalElements, loading, reset, restart, next }
+  return { rows, page, totalPages, totalElements, loading, answered, reset, restart, next }
 }

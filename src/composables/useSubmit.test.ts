@@ -70,4 +70,21 @@ describe('useSubmit', () => {
     expect(phone.dialogs.toasts.map((toast) => toast.title)).toEqual(['请勾选服务协议'])
     expect(phone.http.requests).toHaveLength(0)
   })
+
+  it('asks before sending: a cancel sends nothing, and a tap while the question is open does nothing', async () => {
+    answering(jsonReply({ code: 0, message: '', data: null }))
+    const { busy, submit } = useSubmit({ rules: RULES, confirm: { title: '提示', content: '是否保存' } })
+    const record = { name: '钱经理', mobile: '13900000000' }
+    phone.dialogs.answers.push(false)
+    const asked = submit(record, () => depot.post(ADDRESS, record))
+    expect(busy.value).toBe(true)
+    expect(await submit(record, () => depot.post(ADDRESS, record))).toBeUndefined()
+    expect(await asked).toBeUndefined()
+    expect(phone.http.requests).toHaveLength(0)
+    expect(busy.value).toBe(false)
+    phone.dialogs.answers.push(true)
+    expect((await submit(record, () => depot.post(ADDRESS, record)))?.code).toBe(0)
+    expect(phone.dialogs.modals.map((m) => m.content)).toEqual(['是否保存', '是否保存'])
+    expect(phone.http.requests).toHaveLength(1)
+  })
 })

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { platform, type ModalOptions } from '@/platform'
 import type { Reply, ResponseEnvelope } from '@/utils/depot'
 import { toastSuccess } from '@/utils/feedback'
 import { checkForm, type Rule } from '@/utils/formChecker'
@@ -9,6 +10,8 @@ export interface SubmitOptions extends RequestOptions {
   rules?: readonly Rule[]
   /** The screen's own check before the rules (an agreement ticked, a dialog's fields); it tells its own message. */
   check?: () => boolean
+  /** Asked once the record has passed its checks; a cancel sends nothing. The button stays busy while it is open. */
+  confirm?: ModalOptions
   /** Told when the server took the record. */
   done?: string
   /** How `done` is told; by default with the success mark for 2000 ms. */
@@ -37,6 +40,7 @@ export function useSubmit(options: SubmitOptions = {}, busy: Ref<boolean> = ref(
     if (options.rules && !checkForm(record, options.rules)) return undefined
     busy.value = true
     try {
+      if (options.confirm && !(await platform.dialogs.modal({ showCancel: true, ...options.confirm })).confirm) return undefined
       const accepted = await requestEnvelope(send, options)
       if (accepted && options.done) (options.tellDone ?? toastSuccess)(options.done)
       return accepted

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { onHide, onLoad, onShow, onUnload, usePage, useTitle } from './page'
 import { PageStack } from './stack'
+import { installPageVisibility } from './pageVisibility'
 import PageStackView from './page-stack-view.vue'
 
 /** Every screen logs its lifecycle events as "route:event". */
@@ -63,6 +64,28 @@ describe('page stack', () => {
     await Promise.resolve()
     stack.prefetch(['/pages/main/login', '../main/workbench'])
     expect(loads).toEqual(['pages/main/workbench', 'pages/main/login', 'pages/main/login'])
+  })
+
+  it('hides the top page when the app goes to the background and shows it when the app comes back', async () => {
+    const { stack, log } = recordingStack()
+    const documentLike = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+    const turn = async (state: DocumentVisibilityState) => {
+      documentLike.visibilityState = state
+      documentLike.dispatchEvent(new Event('visibilitychange'))
+      await stack.whenIdle()
+    }
+    const uninstall = installPageVisibility(stack, documentLike)
+    await stack.restart('/pages/main/login')
+    await stack.open('/pages/main/register')
+    log.length = 0
+    await turn('hidden')
+    await turn('hidden')
+    await turn('visible')
+    await turn('visible')
+    expect(log).toEqual(['register:hide', 'register:show'])
+    uninstall()
+    await turn('hidden')
+    expect(log).toHaveLength(2)
   })
 
   it('keeps the current page when a route is not registered, and never closes the last page', async () => {

@@ -12,6 +12,7 @@ export class PageStack {
   readonly pages = shallowReactive<PageContext[]>([])
   private pending: Promise<unknown> = Promise.resolve()
   private readonly prefetched = new Set<string>()
+  private inBackground = false
 
   constructor(private readonly loadScreen: ScreenLoader) {}
 
@@ -75,6 +76,24 @@ export class PageStack {
       this.prefetched.add(route)
       this.loadScreen(route).catch(() => this.prefetched.delete(route))
     }
+  }
+
+  /** The app went to the background: its top page is hidden. */
+  toBackground(): Promise<void> {
+    return this.serialise(async () => {
+      if (this.inBackground) return
+      this.inBackground = true
+      this.top?.fire('hide')
+    })
+  }
+
+  /** The app came back to the foreground: its top page is shown again. */
+  toForeground(): Promise<void> {
+    return this.serialise(async () => {
+      if (!this.inBackground) return
+      this.inBackground = false
+      this.top?.fire('show')
+    })
   }
 
   private enqueue(url: string, operation: (target: ResolvedRoute) => Promise<void>): Promise<boolean> {

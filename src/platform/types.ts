@@ -173,7 +173,8 @@ export interface AppRuntime {
   /** Starts the app anew at its entry page. */
   restartApp(): void
   quit(): void
-  openURL(url: string): void
+  /** Opens an address in the system; false when the runtime refuses it. */
+  openURL(url: string): boolean
   closeSplash(): void
 }
 

@@ -62,7 +62,7 @@ const SETTLE_LIMIT_MS = 15000
 export class Screen {
   readonly requests: SentRequest[] = []
   private readonly scripted: Array<{ match: string; reply: HttpAnswer }> = []
-  private readonly held: Array<{ match: string | RegExp; released: Promise<void> }> = []
+  private readonly held: Array<{ match: string | RegExp; released: Promise<void>; left: number }> = []
   private readonly inFlight = new Set<Promise<unknown>>()
   wrapper!: VueWrapper
 
@@ -81,11 +81,12 @@ export class Screen {
   /**
    * Keeps the replies to requests whose address contains (or matches) `match` back until the
    * returned function is called, as a slow network would; `settle` does not wait for them.
+   * With `count`, only the next `count` such requests are held, so later ones can overtake them.
    */
-  hold(match: string | RegExp): () => void {
+  hold(match: string | RegExp, count = Infinity): () => void {
     let release = () => {}
     const released = new Promise<void>((resolve) => (release = resolve))
-    this.held.push({ match, released })
+    this.held.push({ match, released, left: count })
     return release
   }
 
@@ -98,8 +99,10 @@ export class Screen {
   answer(request: HttpRequest, toServer: (request: HttpRequest) => Promise<HttpAnswer>): HttpAnswer | Promise<HttpAnswer> {
     const scripted = this.record(request)
     const reply = () => scripted ?? this.track(toServer(request))
-    const hold = this.held.find(({ match }) => (typeof match === 'string' ? request.url.includes(match) : match.test(request.url)))
-    return hold ? hold.released.then(reply) : reply()
+    const hold = this.held.find(({ match, left }) => left > 0 && (typeof match === 'string' ? request.url.includes(match) : match.test(request.url)))
+    if (!hold) return reply()
+    hold.left -= 1
+    return hold.released.then(reply)
   }
 
   private record(request: HttpRequest): HttpAnswer | undefined {
@@ -301,6 +304,18 @@ export class Screen {
   /** Goes back a page, as the title bar's back arrow does, and waits for the page below to show. */
   async back(): Promise<void> {
     await this.stack.back()
+    await this.settle()
+  }
+
+  /** Sends the app to the background, as the phone's home button does, and waits for the page to hide. */
+  async toBackground(): Promise<void> {
+    await this.stack.toBackground()
+    await this.settle()
+  }
+
+  /** Brings the app back to the foreground and waits for the top page to show again. */
+  async toForeground(): Promise<void> {
+    await this.stack.toForeground()
     await this.settle()
   }
 

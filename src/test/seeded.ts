@@ -11,3 +11,16 @@ export function customersOf(screen: Screen, account: Account = 'sales1'): Custom
     .filter((customer) => customer.ownerId === owner?.id)
     .reverse()
 }
+
+/** The demo opportunities that `account` owns, with how many product rows and quotations each has, oldest first. */
+export function opportunitiesOf(screen: Screen, account: Account = 'sales1'): { id: number; name: string; rows: number; quotes: number }[] {
+  const owner = screen.server.demo.accounts.find((entry) => entry.mobile === ACCOUNTS[account])
+  return screen.server.app.standIn.db
+    .prepare(
+      `SELECT o.id, o.name,
+         (SELECT COUNT(*) FROM customer_product p WHERE p.opportunity_id = o.id) AS rows,
+         (SELECT COUNT(*) FROM customer_quote q WHERE q.opportunity_id = o.id) AS quotes
+       FROM customer_opportunity o WHERE o.owner_id = ? ORDER BY o.id`,
+    )
+    .all(owner?.id) as { id: number; name: string; rows: number; quotes: number }[]
+}

@@ -3,7 +3,7 @@ import { restartAt } from '@/framework'
 import { setPlatform, type HttpReply } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { jsonReply, type HttpAnswer } from '@/platform/memory/http'
-import { createDepot, HOLD_LIMIT_MS, type Depot } from './depot'
+import { createDepot, forgetSession, HOLD_LIMIT_MS, type Depot } from './depot'
 
 vi.mock('@/framework', () => ({ restartAt: vi.fn(() => Promise.resolve(true)) }))
 
@@ -191,6 +191,26 @@ describe('response hook', () => {
     expect(restartAt).toHaveBeenCalledWith('/pages/main/login')
     expect(failure.statusCode).toBe(401)
     expect(phone.dialogs.toasts).toEqual([])
+  })
+
+  it('keeps a late reply of an ended session from bringing its token back or ending the next session', async () => {
+    signedIn(1000)
+    const late = deferred()
+    const later = deferred()
+    phone.http.handler = () => (phone.http.requests.length === 1 ? late.promise : later.promise)
+    const first = depot.get(API)
+    const second = depot.get(API).catch((reason: HttpReply) => reason)
+    await settle()
+    forgetSession()
+    late.answer(jsonReply({ code: 0, message: '', data: null }, 200, { 'X-Auth-Token': 'renewed-token' }))
+    await first
+    expect([...phone.storage.entries.keys()]).toEqual(['launched'])
+
+    signedIn(0, 'next-token')
+    later.answer(jsonReply({ code: 401, message: '未登录' }, 401))
+    expect((await second).statusCode).toBe(401)
+    expect(phone.storage.get('USER_TOKEN')).toBe('next-token')
+    expect(restartAt).not.toHaveBeenCalled()
   })
 
   it.each([

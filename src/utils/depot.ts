@@ -22,6 +22,9 @@
  * - A request released from the queue goes out with the token that was released, or, after a
  *   bound, with whatever token is stored then (none after the session ended).
  *
+ * A reply to a request made before the session ended (sign-out, a 401, a new password) is stale:
+ * its token is not stored and its 401 ends no session begun since.
+ *
  * Uploads bypass the hooks. A status-200 upload reply that is not a JSON record (an empty body
  * included) rejects like a failed transfer: there is no envelope to hand on.
  *
@@ -114,8 +117,12 @@ function toast(title: string, duration?: number): void {
   platform.dialogs.toast({ title, icon: 'none', duration })
 }
 
+/** How many sessions have ended in this run of the app: a reply to a request made before the last end is stale. */
+let endedSessions = 0
+
 /** Drops the session that device storage holds (not the runtime store); the first-run guide stays seen. */
 export function forgetSession(): void {
+  endedSessions += 1
   platform.storage.clear()
   platform.storage.set('launched', true)
 }
@@ -187,8 +194,11 @@ class Renewal {
   }
 }
 
-/** A request's settings as the hooks see them, with the ticket of a window's request. */
-type SessionConfig = InternalAxiosRequestConfig & { renewalTicket?: number }
+/**
+ * A request's settings as the hooks see them, with the ticket of a window's request and the
+ * session it was made in (the count of sessions ended before it).
+ */
+type SessionConfig = InternalAxiosRequestConfig & { renewalTicket?: number; session?: number }
 
 function withSessionHeaders(config: SessionConfig, token: string | undefined): SessionConfig {
   if (token) config.headers.set('X-Auth-Token', token)
@@ -229,6 +239,7 @@ export function createDepot(): Depot {
   }
 
   const beforeRequest = async (config: SessionConfig) => {
+    config.session = endedSessions
     const token = storedToken()
     if (token) {
       const age = tokenAge()
@@ -248,7 +259,10 @@ export function createDepot(): Depot {
 
   const afterResponse = (response: AxiosResponse<HttpReply>) => {
     const reply = response.data
-    const token = headerValue(reply.header, 'X-Auth-Token')
+    // A reply to a request of a session that has ended since (sign-out, 401, new password) neither
+    // brings its token back into the cleared storage nor ends the session that may have begun.
+    const stale = (response.config as SessionConfig).session !== endedSessions
+    const token = stale ? undefined : headerValue(reply.header, 'X-Auth-Token')
     if (token) {
       platform.storage.set(REFRESHING, false)
       platform.storage.set(TOKEN, token)
@@ -256,7 +270,7 @@ export function createDepot(): Depot {
       renewal.release(token)
     }
     if (reply.statusCode === 401) {
-      endSession()
+      if (!stale) endSession()
     } else if (reply.statusCode === 403 || reply.statusCode === 500) {
       const message = messageOf(reply.data)
       if (message) toast(message, FAILURE_TOAST_MS)

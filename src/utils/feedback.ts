@@ -9,8 +9,3 @@ export function toastMessage(message: string | undefined): void {
 export function toastSuccess(title: string): void {
   platform.dialogs.toast({ title, icon: 'success', duration: 2000 })
 }
-
-/** The server's message of a refused load: shown for code 999 only, other codes stay silent. */
-export function reportLoadFailure(envelope: { code: number; message?: string }): void {
-  if (envelope.code === 999) toastMessage(envelope.message)
-}

@@ -26,6 +26,8 @@ describe('requestData', () => {
     { label: 'an empty message gives way to the failure text', answer: jsonReply({ code: 999, message: '', data: null }), options: { failureText: '加载失败' }, result: undefined, told: '加载失败' },
     { label: 'silent tells nothing', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: { silent: true }, result: undefined, told: undefined },
     { label: 'no reply tells the failure text', answer: { failure: { errMsg: 'request:fail' } }, options: { failureText: '加载失败' }, result: undefined, told: '加载失败' },
+    { label: 'an empty status-200 body counts as no reply', answer: jsonReply(undefined), options: { failureText: '加载失败', tellsFailure: 'noReply' }, result: undefined, told: '加载失败' },
+    { label: 'a status-200 body that is not JSON too', answer: jsonReply('<html>bad gateway</html>'), options: { failureText: '加载失败', tellsFailure: 'noReply' }, result: undefined, told: '加载失败' },
     { label: 'no reply without a failure text adds nothing', answer: { failure: { errMsg: 'request:fail' } }, options: {}, result: undefined, told: undefined },
   ])('$label', async ({ answer, options, result, told }) => {
     answering(answer)

@@ -1,4 +1,4 @@
-import { platform, type LoadingOptions } from '@/platform'
+import { platform, type LoadingOptions, type TransportFailure } from '@/platform'
 import { endedSession, type QueryParams, type Reply, type ResponseEnvelope } from './depot'
 import { toastMessage } from './feedback'
 import { depot } from './pageGlobals'
@@ -27,6 +27,16 @@ export interface RequestOptions {
   wanted?: () => boolean
   /** How the screen tells a text; by default a toast without icon for 2000 ms. */
   tell?: (message: string | undefined) => void
+}
+
+/** Told when a form's save got no reply at all; a failing status the HTTP client has told itself. */
+export const SAVE_FAILURE: RequestOptions = { failureText: '操作失败，请稍后重试', tellsFailure: 'noReply' }
+
+/** What a status-200 reply without an envelope (an empty or non-JSON body) fails with: nothing in it can be read. */
+export const NO_ENVELOPE: TransportFailure = { errMsg: 'request:fail the reply is not a JSON record' }
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
 /** Whether the reply is a refusal that the user is told of. */
@@ -60,7 +70,9 @@ export async function requestResult<T>(send: () => Promise<Reply<T>>, options: R
   if (loading) platform.dialogs.showLoading(loading)
   let envelope: ResponseEnvelope<T>
   try {
-    envelope = (await send()).data
+    const body: unknown = (await send()).data
+    if (!isEnvelope(body)) throw NO_ENVELOPE
+    envelope = body as ResponseEnvelope<T>
   } catch (failure) {
     if (isToldFailure(failure, options)) tell(options.failureText)
     return { kind: 'failed', failure }

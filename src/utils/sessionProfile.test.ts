@@ -3,7 +3,7 @@ import { MemoryStore } from '@/platform/memory/storage'
 import { isManagerScope, writeSessionProfile } from './sessionProfile'
 
 describe('session profile', () => {
-  it('writes the nine keys with their types, and leaves the company keys out for an account without one', () => {
+  it('writes the nine keys with their types; an account without a company has no company keys, also after one with a company', () => {
     const storage = new MemoryStore()
     const user = { id: 5, mobile: '13800000002' }
     writeSessionProfile(storage, { name: '王', type: 1, isManager: false, user })
@@ -20,6 +20,9 @@ describe('session profile', () => {
     expect(storage.get('USER_MANAGER')).toBe(1)
     expect(storage.get('SCRM_COMPANY')).toEqual({ id: 9, name: '栖禾' })
     expect(storage.get('CURRENT_COMPANY_ID')).toBe(9)
+    writeSessionProfile(storage, { name: '王', type: 1, isManager: false, user })
+    expect(storage.get('SCRM_COMPANY')).toBeUndefined()
+    expect(storage.get('CURRENT_COMPANY_ID')).toBeUndefined()
   })
 
   it.each([

@@ -10,7 +10,10 @@ export interface MyAllInfo {
   [field: string]: unknown
 }
 
-/** Writes the session profile that pages read from device storage, in its fixed key order. */
+/**
+ * Writes the session profile that pages read from device storage, in its fixed key order. An
+ * account without a company has no current company: one stored before is removed.
+ */
 export function writeSessionProfile(storage: KeyValueStore, info: MyAllInfo): void {
   storage.set('USER_NAME', info.name)
   if (info.user) storage.set('USER_TEL', info.user.mobile)
@@ -19,6 +22,9 @@ export function writeSessionProfile(storage: KeyValueStore, info: MyAllInfo): vo
   if (info.company) {
     storage.set('SCRM_COMPANY', info.company)
     storage.set('CURRENT_COMPANY_ID', info.company.id)
+  } else {
+    storage.remove('SCRM_COMPANY')
+    storage.remove('CURRENT_COMPANY_ID')
   }
   if (info.user) {
     storage.set('SCRM_USER', info.user)

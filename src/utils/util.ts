@@ -21,6 +21,12 @@ export const reservedHeight = {
   tabBar: 120,
   /** A search box alone. */
   searchBox: 120,
+  /** The customer module's bottom bar. */
+  customerBar: 120,
+  /** A summary line above a bar of buttons. */
+  summaryAndFootBar: 200,
+  /** A category field and a search box above the list, a button bar below it. */
+  filtersAndFootBar: 240,
 } as const
 
 /**

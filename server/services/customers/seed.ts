@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { dateTimeText, insertCustomer, type CustomerFields } from './store'
+import { dateTimeText, insertCustomer, markDemoCustomer, type CustomerFields } from './store'
 import type { SeedContext } from '../types'
 
 const DAY_MS = 86_400_000
@@ -51,17 +51,21 @@ function customerFields(i: number, now: number, levels: Level[]): CustomerFields
   // 7 is prime to the 11 trades, so brand and trade together never repeat within 132 customers.
   const trade = pick(TRADES, i * 7)
   const [provinceCode, provinceName, cityCode, cityName, districtCode, districtName, cityWord] = region
-  const level = i % 9 === 4 || levels.length === 0 ? undefined : pick(levels, i)
+  const levelIndex = i % Math.max(levels.length, 1)
+  const level = levels[levelIndex]
   return {
     name: `${cityWord}${brand}${trade[0]}有限公司`,
     simpleName: `${brand}${trade[0]}`,
     creditCode: `91${provinceCode.slice(0, 4)}${String(700000 + i * 37).padStart(8, '0')}X${i % 10}`,
     typeCode: pick(TYPES, i)[0],
     typeName: pick(TYPES, i)[1],
-    ...(i % 7 === 3 ? {} : { scaleCode: pick(SCALES, i)[0], scaleName: pick(SCALES, i)[1] }),
-    ...(i % 8 === 5 ? {} : { industryInvolvedCode: trade[1], industryInvolvedName: trade[2] }),
+    scaleCode: pick(SCALES, i)[0],
+    scaleName: pick(SCALES, i)[1],
+    industryInvolvedCode: trade[1],
+    industryInvolvedName: trade[2],
     ...(level === undefined ? {} : { levelId: level.id, levelName: level.name }),
-    degreeImportance: 1 + (i % 5),
+    // The stars follow the level: five for the first (A), one fewer for each level below.
+    degreeImportance: level === undefined ? 1 + (i % 5) : Math.max(1, 5 - levelIndex),
     resourceCode: pick(SOURCES, i)[0],
     resourceName: pick(SOURCES, i)[1],
     legalPerson: pick(LEGAL_PERSONS, i),
@@ -78,7 +82,8 @@ function customerFields(i: number, now: number, levels: Level[]): CustomerFields
     workDistrictName: districtName,
     areaLabel: `${provinceName}-${cityName}-${districtName}`,
     workDetailAddress: `科技园${(i % 12) + 1}栋${100 + i}室`,
-    ...(i % 3 === 2 ? {} : { lastRelationTime: dateTimeText(now - (i % 30) * DAY_MS) }),
+    // A few customers have had no care record yet.
+    ...(i % 11 === 10 ? {} : { lastRelationTime: dateTimeText(now - (i % 30) * DAY_MS) }),
   }
 }
 
@@ -103,7 +108,7 @@ export function seedDemoCustomers(db: Db, { demo, clock }: SeedContext): void {
     const fields = customerFields(i, now, levels)
     // Some of the manager's customers are worked on together with both salespeople.
     const assistantIds = ownerId === demo.managerId && i % 4 === 2 ? [sales1, sales2] : ownerId === sales1 && i % 5 === 0 ? [demo.managerId] : []
-    insertCustomer(db, {
+    const id = insertCustomer(db, {
       companyId: demo.companyId,
       ownerId,
       fields,
@@ -111,15 +116,17 @@ export function seedDemoCustomers(db: Db, { demo, clock }: SeedContext): void {
       // Older customers first, so that the newest ids are the most recent ones.
       createdAt: now - (DEMO_CUSTOMER_COUNT - i) * DAY_MS,
     })
+    markDemoCustomer(db, id)
   }
   const secondLevels = levelsOf(db, demo.secondCompanyId)
   for (let i = 0; i < SECOND_COMPANY_CUSTOMER_COUNT; i++) {
     const fields = customerFields(DEMO_CUSTOMER_COUNT + i, now, secondLevels)
-    insertCustomer(db, {
+    const id = insertCustomer(db, {
       companyId: demo.secondCompanyId,
       ownerId: demo.managerId,
       fields,
       createdAt: now - (SECOND_COMPANY_CUSTOMER_COUNT - i) * DAY_MS,
     })
+    markDemoCustomer(db, id)
   }
 }

@@ -7,7 +7,7 @@ import { optionalRecordBody } from '../../http/input'
 import { customerInRights } from '../customers/rights'
 import type { ModuleContext, ServiceModule } from '../types'
 import { seedDeals } from './seed'
-import { contract, dealPage, opportunity, type DealFilter } from './store'
+import { contract, dealPage, type DealFilter } from './store'
 
 type Query = Record<string, unknown>
 
@@ -27,12 +27,6 @@ function listFilter(db: Db, user: SignedInUser, customerId: unknown, searchType:
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
 
-  api.get('/customer/customerOpportunity/findCustomerOpportunityPage', async (request) => {
-    const user = context.requireCompanyUser(request)
-    const query = request.query as Query
-    return ok(dealPage(db, 'customer_opportunity', listFilter(db, user, query.customerId, query.searchType), query, opportunity))
-  })
-
   api.post('/customer/customerContract/findCustomerContractByPage', async (request) => {
     const user = context.requireCompanyUser(request)
     const body = optionalRecordBody(request.body)
@@ -40,5 +34,5 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   })
 }
 
-/** The detail's opportunity and contract sub-lists, scoped like the customers they belong to. */
+/** The detail's contract sub-list, scoped like the customers the contracts belong to. */
 export const customerDealsModule: ServiceModule = { name: 'customerDeals', seed: seedDeals, register }

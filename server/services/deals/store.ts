@@ -2,21 +2,7 @@ import type { PageResult } from '../../../api/envelope'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, readPaging } from '../../db/paging'
 
-/** The SQL of the opportunities and contracts of customers, as far as a customer's detail shows them. */
-
-interface OpportunityRow {
-  id: number
-  customer_id: number
-  customer_name: string
-  owner_id: number
-  owner_name: string
-  name: string
-  stage_code: string
-  stage_name: string
-  power_percent: number | null
-  predict_sign_money: number | null
-  plan_end_time: string | null
-}
+/** The SQL of the contracts of customers, as far as a customer's detail shows them. */
 
 interface ContractRow {
   id: number
@@ -32,19 +18,6 @@ interface ContractRow {
   sign_date: string | null
   end_time: string | null
 }
-
-export const opportunity = (row: OpportunityRow) => ({
-  id: row.id,
-  customerId: row.customer_id,
-  customerName: row.customer_name,
-  ownerId: row.owner_id,
-  ownerName: row.owner_name,
-  name: row.name,
-  stageName: row.stage_name,
-  powerPercent: row.power_percent,
-  predictSignMoney: row.predict_sign_money,
-  planEndTime: row.plan_end_time,
-})
 
 export const contract = (row: ContractRow) => ({
   id: row.id,
@@ -70,7 +43,7 @@ export interface DealFilter {
 /** One page of a sub-list, newest first; three rows unless the query asks for another size. */
 export function dealPage<Row, T>(
   db: Db,
-  table: 'customer_opportunity' | 'customer_contract',
+  table: 'customer_contract',
   filter: DealFilter | undefined,
   query: Record<string, unknown>,
   map: (row: Row) => T,

@@ -34,7 +34,12 @@ export interface TextRow<R> extends TextLook {
   maxlength: number
 }
 
-export interface ChoiceRow<R> extends RowLook {
+export interface ChoiceLook extends RowLook {
+  /** Says in the open picker why it offers nothing, as the list stands at that moment. */
+  emptyText?: () => string
+}
+
+export interface ChoiceRow<R> extends ChoiceLook {
   kind: 'choice'
   label: string
   entries: () => readonly object[]
@@ -81,7 +86,7 @@ export function rowsFor<R extends object>() {
     textKey: Extract<keyof E, string>,
     shows: Field<R>,
     pick: (entry: E) => Partial<R>,
-    look: RowLook = {},
+    look: ChoiceLook = {},
   ): ChoiceRow<R> {
     return {
       kind: 'choice',

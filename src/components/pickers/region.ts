@@ -37,6 +37,15 @@ export function regionStartIndexes(tree: readonly AreaNode[], codes: readonly (s
   return indexes
 }
 
+/**
+ * Where the picker opens for the region a record holds now: on its province, city and district
+ * when it holds all three codes, else on the first entries.
+ */
+export function regionStartOf(tree: readonly AreaNode[], codes: readonly [unknown, unknown, unknown]): number[] {
+  const held = codes.map((code) => (typeof code === 'string' || typeof code === 'number' ? String(code) : ''))
+  return held.every((code) => code !== '') ? regionStartIndexes(tree, held) : []
+}
+
 /** The region tree below `parentId`, when the server gives a non-empty one; a failed load leaves the region row empty. */
 export async function loadRegionTree(parentId = 1): Promise<AreaNode[] | undefined> {
   try {

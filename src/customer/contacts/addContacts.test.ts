@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import { customersOf } from '@/test/seeded'
 import { findEmployeeForUser, listCustomerEmployees } from '../../../server/services/contacts/store'
@@ -102,4 +103,59 @@ test('the superiors of a customer chosen before arrive too late to be offered', 
   const offered = await screen.openPicker('上级')
   expect(offered).toEqual(listCustomerEmployees(db, second.id).map((contact) => contact.name))
   expect(offered).toContain('吴新')
+})
+
+test('a save that gets no reply says so, keeps the form and can be sent again', async () => {
+  const screen = await openScreen((s) => `/customer/contacts/addContacts?customerId=${customersOf(s)[0].id}`)
+  await screen.typeInto('姓名', '周全')
+  await screen.typeInto('电话', '13912345678')
+  screen.scriptNext('/saveCompanyEmployee', transportFailure())
+  await screen.tap({ text: '保存' })
+  expect(screen.toasts.at(-1)).toMatchObject({ title: '操作失败，请稍后重试', icon: 'none' })
+  expect(screen.platform.dialogs.loading).toBeNull()
+  expect(screen.valueOf('姓名')).toBe('周全')
+  await screen.tap({ text: '保存' })
+  expect(saves(screen)).toHaveLength(2)
+  expect(screen.lastToast).toBe('提交成功')
+})
+
+describe('the pickers', () => {
+  const selectedIn = (screen: Screen, label: string) =>
+    screen.field(label).findAll('.van-picker-column__item--selected').map((item) => item.text())
+  const titleOf = (screen: Screen, label: string) => screen.field(label).find('.van-picker__title').text()
+
+  test('open on the value the contact holds, each under its title', async () => {
+    let contactId = 0
+    const screen = await openScreen('/customer/contacts/contacts', {
+      before: (s) => {
+        const db = s.server.app.standIn.db
+        const [, second] = listCustomerEmployees(db, customersOf(s)[0].id)
+        contactId = Number(second.id)
+        db.prepare("UPDATE company_employee SET birthday = '1988-03-09', gender = 1 WHERE id = ?").run(contactId)
+      },
+    })
+    await screen.open(`/customer/contacts/addContacts?contactId=${contactId}`)
+    for (const [label, title] of [['性别', '性别'], ['决策关系', '决策关系'], ['上级', '上级'], ['生日', '选择生日'], ['家庭地址', '选择地区']]) {
+      await screen.field(label).find('[role="button"]').trigger('click')
+      await screen.settle()
+      expect(titleOf(screen, label)).toBe(title)
+    }
+    expect(selectedIn(screen, '性别')).toEqual(['女'])
+    expect(selectedIn(screen, '生日')).toEqual(['1988', '03', '09'])
+
+    await screen.pick('决策关系', (await screen.openPicker('决策关系')).at(-1)!)
+    await screen.pick('家庭地址', '上海市', '上海市', '徐汇区')
+    await screen.openPicker('决策关系')
+    expect(selectedIn(screen, '决策关系')).toEqual([screen.field('决策关系').find('.picker-text').text()])
+    await screen.openPicker('家庭地址')
+    expect(selectedIn(screen, '家庭地址')).toEqual(['上海市', '上海市', '徐汇区'])
+  })
+
+  test('a new contact: the birthday opens thirty years back, the superior says to choose a customer first', async () => {
+    const screen = await openScreen('/customer/contacts/addContacts')
+    await screen.openPicker('生日')
+    expect(selectedIn(screen, '生日')).toEqual([String(new Date().getFullYear() - 30), '01', '01'])
+    await screen.openPicker('上级')
+    expect(screen.field('上级').text()).toContain('请先选择客户')
+  })
 })

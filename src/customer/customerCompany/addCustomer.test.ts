@@ -110,6 +110,8 @@ describe('customer creation form', () => {
     await screen.settle()
     expect(screen.field('负责人').text()).toContain('张销售')
     expect(await screen.openPicker('负责人')).toHaveLength(3)
+    // The picker opens on the owner chosen, not on its first entry.
+    expect(screen.field('负责人').findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['张销售'])
 
     await screen.typeInto('客户名称', '经理指派的客户')
     await screen.tap({ text: '保存' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok } from '@/test/replies'
+import { ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen, type ScreenOptions } from '@/test/screen'
 import { customersOf } from '@/test/seeded'
 
@@ -138,5 +138,28 @@ describe('basic-information form', () => {
     expect(screen.toasts).toEqual([{ title: '未找到基本信息！', icon: 'none', duration: 2000 }])
     expect(screen.requests).toHaveLength(0)
     expect(screen.field('负责人').text()).toContain('李销售')
+  })
+
+  it.each<[string, string, (s: Screen) => void]>([
+    ['without a customer id', FORM, () => {}],
+    ['after a refused load', `${FORM}?customerId=42`, (s) => s.scriptNext('findCustomerCompanyById', refusal('客户不存在'))],
+    ['before the record arrived', `${FORM}?customerId=42`, (s) => void s.hold('findCustomerCompanyById')],
+  ])('never creates a customer when "保存" is tapped %s', async (_when, url, before) => {
+    const screen = await openScreen(url, { as: 'sales1', before })
+    await screen.typeInto('客户名称', '新名字')
+    await screen.tap({ text: '保存' })
+    expect(screen.sent(SAVE)).toHaveLength(0)
+    expect(screen.lastToast).toBe('客户信息尚未加载，无法保存')
+    expect(screen.route).toBe('customer/customerCompany/basicInformation')
+  })
+
+  it('says so when a save gets no reply, and keeps what was typed', async () => {
+    const screen = await openForm()
+    await screen.typeInto('客户简称', '新简称')
+    screen.scriptNext(SAVE, transportFailure())
+    await screen.tap({ text: '保存' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '操作失败，请稍后重试', icon: 'none' })
+    expect(screen.valueOf('客户简称')).toBe('新简称')
+    expect(screen.route).toBe('customer/customerCompany/basicInformation')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusal } from '@/test/replies'
+import { httpFailure, ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 const LIST = '/customer/customerCompany/customerList'
@@ -99,6 +99,29 @@ describe('customer list', () => {
     await screen.reachBottom()
     expect(pageRequests(screen).map((r) => r.query.page)).toEqual(['0', '0', '0'])
     expect(cards(screen)).toHaveLength(20)
+  })
+
+  it('says "暂无客户" only after a reply without customers, not while a reload runs nor after it failed', async () => {
+    const empty = ok({ content: [], totalPages: 0, totalElements: 0, size: 20, number: 0 })
+    const screen = await openScreen(LIST, { as: 'sales1', before: (s) => s.scriptNext(PAGE_CALL, empty) })
+    expect(screen.text()).toContain('暂无客户')
+
+    screen.scriptNext(PAGE_CALL, transportFailure())
+    const release = screen.hold(PAGE_CALL)
+    screen.stack.top?.fire('show')
+    await screen.settle()
+    expect(screen.platform.dialogs.loading).toMatchObject({ title: '加载中' })
+    expect(screen.text()).not.toContain('暂无客户')
+    release()
+    await screen.settle()
+    expect(screen.text()).not.toContain('暂无客户')
+    expect(screen.toasts.filter((t) => t.title === '操作失败，请稍后重试')).toEqual([{ title: '操作失败，请稍后重试', icon: 'none', duration: 2000 }])
+  })
+
+  it('tells a failing status once, through the HTTP client, and shows no empty list', async () => {
+    const screen = await openScreen(LIST, { as: 'sales1', before: (s) => s.scriptNext(PAGE_CALL, httpFailure(502)) })
+    expect(screen.toasts.map((t) => t.title)).toEqual(['操作失败，请稍后重试'])
+    expect(screen.text()).not.toContain('暂无客户')
   })
 
   it.each([

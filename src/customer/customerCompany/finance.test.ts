@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { refusal } from '@/test/replies'
+import { refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import { customersOf } from '@/test/seeded'
 import { mimeTypes } from '@/utils/constants'
@@ -62,6 +62,30 @@ describe('the account dialog', () => {
     expect(screen.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success', duration: 2000 })
     expect(screen.text()).toContain('银行账号：6225880112345678')
     expect(screen.find('.account-dialog').exists() && screen.find('.account-dialog').isVisible()).toBe(false)
+  })
+
+  test('a second "确认" while the saved dialog is closing sends nothing, and the next dialog saves again', async () => {
+    const { screen } = await openFinance([{ bankName: '工商银行', bankAccount: '111' }])
+    await screen.tap({ text: '新增账号' })
+    await fillDialog(screen, '招商银行', '222')
+    await screen.tap('.confirm-button')
+    expect(saves(screen)).toHaveLength(1)
+    expect(screen.findAll('.bank-row')).toHaveLength(2)
+
+    await screen.tap({ text: '新增账号' })
+    await fillDialog(screen, '建设银行', '333')
+    expect(saves(screen)).toHaveLength(2)
+    expect(screen.findAll('.bank-row')).toHaveLength(3)
+  })
+
+  test('a save that gets no reply says so and keeps the dialog with what was typed', async () => {
+    const { screen } = await openFinance()
+    await screen.tap({ text: '新增账号' })
+    screen.scriptNext('/saveCustomerBank', transportFailure())
+    await fillDialog(screen, '招商银行', '222')
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '操作失败，请稍后重试', icon: 'none' })
+    expect(screen.find('.account-dialog').isVisible()).toBe(true)
+    expect(screen.valueOf('银行账号')).toBe('222')
   })
 
   test('a refused save leaves the list as it was, and confirming again sends the new account once', async () => {

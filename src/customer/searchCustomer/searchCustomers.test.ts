@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { ok, refusal } from '@/test/replies'
+import { ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 afterEach(() => {
@@ -55,6 +55,17 @@ describe('designating', () => {
     const [designation] = screen.sent('/designateCustomerCompany')
     expect(designation.body).toEqual({ userId: 2, companyInfo: expect.objectContaining({ entName: '上海云帆（集团）有限公司', opScope: expect.any(String) }) })
     expect(cardOf(screen, '上海云帆（集团）有限公司').find('.saved-tag').exists()).toBe(true)
+  })
+
+  test('a designation that gets no reply says so and keeps the popup open', async () => {
+    const screen = await openScreen('/customer/searchCustomer/searchCustomers', { as: 'manager' })
+    await screen.search('上海云帆')
+    await cardOf(screen, '上海云帆（集团）有限公司').find('.designate-icon').trigger('click')
+    screen.scriptNext('/designateCustomerCompany', transportFailure())
+    await screen.tap({ text: '李销售' })
+    expect(screen.lastToast).toBe('操作失败，请稍后重试')
+    expect(screen.find('.designate-dialog').isVisible()).toBe(true)
+    expect(cardOf(screen, '上海云帆（集团）有限公司').find('.saved-tag').exists()).toBe(false)
   })
 
   test('taps within 1000 ms of the reply are ignored; the tree offers people, never departments or nodes below a person', async () => {

@@ -30,6 +30,10 @@ const MENU: MenuGroup[] = [
   },
 ]
 
+const FAILED = '操作失败，请稍后重试'
+/** A status-200 reply with nothing in it, as a proxy in between may give. */
+const EMPTY_200: ScriptedReply = { statusCode: 200, data: undefined }
+
 const stored = (groups: unknown) => ok({ type: 'SCRM_MOBILE_VERSION', value: JSON.stringify(groups) })
 
 /** Opens the tool box with the given replies to its menu and marks requests. */
@@ -127,15 +131,52 @@ describe('tool box', () => {
     expect(tickedIds(screen)).toEqual(['7'])
   })
 
-  it('mends a save answered with an HTTP failure the same way', async () => {
+  // A 502 is told by the HTTP client first, then by the page; the others by the page alone.
+  it.each<[string, ScriptedReply, string[]]>([
+    ['an HTTP failure', httpFailure(), [FAILED, FAILED]],
+    ['a refusal without a message', refusal(''), [FAILED]],
+    ['a refusal with another code', refusal('', 3), [FAILED]],
+    ['an empty 200', EMPTY_200, [FAILED]],
+  ])('mends a save answered with %s the same way, with the failure told', async (_case, reply, told) => {
     const screen = await openToolBox()
     await screen.tap({ text: '工作台设置' })
     await screen.tap('[data-menu-id="9"] .entry-picture')
-    screen.scriptNext(SAVE_HABIT, httpFailure())
+    screen.scriptNext(SAVE_HABIT, reply)
     await screen.tap({ text: '完成设置' })
-    expect(screen.lastToast).toBe('操作失败，请稍后重试')
+    expect(screen.toasts).toEqual(told.map((title) => ({ title, icon: 'none', duration: 3000 })))
     await screen.tap({ text: '工作台设置' })
     expect(tickedIds(screen)).toEqual([])
+  })
+
+  it.each([
+    ['an empty body', undefined],
+    ['a body that is not JSON', '<html>网关错误</html>'],
+  ])('mends a save answered with status 200 and %s, with the failure text', async (_case, data) => {
+    const screen = await openToolBox()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    screen.scriptNext(SAVE_HABIT, { statusCode: 200, data })
+    await screen.tap({ text: '完成设置' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '操作失败，请稍后重试', icon: 'none', duration: 3000 })
+    await screen.tap({ text: '工作台设置' })
+    expect(tickedIds(screen)).toEqual([])
+  })
+
+  it('keeps the ticks set in edit mode again when the failure of the save before arrives late', async () => {
+    const screen = await openToolBox()
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="9"] .entry-picture')
+    screen.scriptNext(SAVE_HABIT, refusal('偏好保存失败'))
+    const release = screen.hold(SAVE_HABIT)
+    await screen.tap({ text: '完成设置' })
+    await screen.tap({ text: '工作台设置' })
+    await screen.tap('[data-menu-id="10"] .entry-picture')
+    release()
+    await screen.settle()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(screen.lastToast).toBe('偏好保存失败')
+    expect(screen.text()).toContain('完成设置')
+    expect(tickedIds(screen)).toEqual(['9', '10'])
   })
 
   it('after an empty menu reply kept unsaved ticks on screen, a refused save still goes back to the stored ticks only', async () => {
@@ -200,14 +241,18 @@ describe('tool box', () => {
     expect(tickedIds(shown)).toEqual(['8'])
   })
 
-  it.each([
-    ['a refused menu', refusal('菜单暂不可用'), ok(null), '菜单暂不可用', false],
-    ['a menu answered with HTTP 502', httpFailure(), ok(null), '操作失败，请稍后重试', false],
-    ['refused marks', ok(MENU), refusal(''), '操作失败，请稍后重试', true],
-    ['marks that are no list of groups', ok(MENU), ok({ type: 'SCRM_MOBILE_VERSION', value: '{"a":1}' }), '操作失败，请稍后重试', true],
-  ])('shows a toast for %s and keeps the page usable', async (_case, menu, habit, toast, marksAsked) => {
+  it.each<[string, ScriptedReply, ScriptedReply, string[], boolean]>([
+    ['a refused menu', refusal('菜单暂不可用'), ok(null), ['菜单暂不可用'], false],
+    ['a menu refused without a message', refusal(''), ok(null), [FAILED], false],
+    ['a menu refused with another code', refusal('', 3), ok(null), [FAILED], false],
+    ['a menu answered with an empty 200', EMPTY_200, ok(null), [FAILED], false],
+    ['a menu answered with HTTP 502', httpFailure(), ok(null), [FAILED, FAILED], false],
+    ['refused marks', ok(MENU), refusal(''), [FAILED], true],
+    ['marks answered with an empty 200', ok(MENU), EMPTY_200, [FAILED], true],
+    ['marks that are no list of groups', ok(MENU), ok({ type: 'SCRM_MOBILE_VERSION', value: '{"a":1}' }), [FAILED], true],
+  ])('shows a toast for %s and keeps the page usable', async (_case, menu, habit, told, marksAsked) => {
     const screen = await openToolBox(menu, habit)
-    expect(screen.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 3000 })
+    expect(screen.toasts).toEqual(told.map((title) => ({ title, icon: 'none', duration: 3000 })))
     expect(screen.platform.dialogs.loading).toBeNull()
     expect(screen.sent(FIND_HABIT).length > 0).toBe(marksAsked)
     expect(screen.text()).toContain('企业功能介绍')

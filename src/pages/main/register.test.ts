@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { ok } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 
 const MOBILE = '13900000077'
 const REGISTER_PATH = '/v1/user/user/registerTarnUser'
+const PICTURE_PATH = '/verificationCode'
 /** The code field has no label, only its placeholder. */
 const CODE = '请输入短信验证码'
 
@@ -66,6 +68,21 @@ describe('the SMS code', () => {
     expect(screen.find('.sms-code__dialog').exists()).toBe(false)
   })
 
+  test('a late picture reply never replaces the picture of a newer request', async () => {
+    const screen = await openRegister()
+    const picture = () => screen.find('img.sms-code__picture').attributes('src')
+    await screen.fill({ 手机号码: MOBILE })
+    screen.scriptNext(PICTURE_PATH, ok({ verificationCodeImg: 'bGF0ZQ==' }))
+    screen.scriptNext(PICTURE_PATH, ok({ verificationCodeImg: 'bmV3' }))
+    const release = screen.hold(PICTURE_PATH, 1)
+    await screen.tap({ text: '获取验证码' })
+    await screen.tap('.sms-code__refresh')
+    expect(picture()).toBe('data:image/png;base64,bmV3')
+    release()
+    await screen.settle()
+    expect(picture()).toBe('data:image/png;base64,bmV3')
+  })
+
   test('an empty picture code is asked for and nothing is sent', async () => {
     const screen = await openRegister()
     await screen.fill({ 手机号码: MOBILE })
@@ -125,7 +142,8 @@ describe('registering', () => {
       userType: 'PERSON',
     })
     expect(screen.toasts.at(-1)).toEqual({ title: '注册成功', icon: 'none' })
-    expect(screen.find('.account-page__submit').classes()).not.toContain('van-button--loading')
+    // the record is taken: the spinner stays until sign-in replaces the page
+    expect(screen.find('.account-page__submit').classes()).toContain('van-button--loading')
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.route).toBe('pages/main/register')
     await vi.advanceTimersByTimeAsync(1)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { httpFailure } from '@/test/replies'
+import { httpFailure, ok } from '@/test/replies'
 import { openScreen, ACCOUNTS } from '@/test/screen'
 
 const MOBILE = ACCOUNTS.sales1
@@ -52,6 +52,16 @@ describe('password reset', () => {
     await screen.settle()
     expect(screen.stack.pages.map((page) => page.route)).toEqual(['pages/main/login'])
     await expect(screen.server.signIn(MOBILE, newPassword)).resolves.toEqual(expect.any(String))
+  })
+
+  test('resetting another number\'s password keeps this device signed in', async () => {
+    const screen = await openScreen('/pages/main/resetPassword', { as: 'sales1' })
+    screen.scriptNext(RESET_PATH, ok(null))
+    await screen.fill({ 手机号码: ACCOUNTS.sales2, [CODE]: '1234', 新密码: 'abc12345' })
+    await screen.tap({ text: '确认' })
+    expect(screen.lastToast).toBe('重置密码成功')
+    expect(screen.platform.storage.get('USER_TOKEN')).toEqual(expect.any(String))
+    expect(screen.platform.storage.get('USER_NAME')).toBe('李销售')
   })
 
   test('a failed request is told and the form stays', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { httpFailure, ok, refusal } from '@/test/replies'
-import { openScreen, type Screen } from '@/test/screen'
+import { httpFailure, ok, refusal, transportFailure } from '@/test/replies'
+import { openScreen, type Screen, type ScriptedReply } from '@/test/screen'
 
 const PROFILE_PATH = '/user/user/findMyAllInfo'
 const SWITCH_PATH = '/user/company/changeCompany'
@@ -39,22 +39,30 @@ describe('workbench header', () => {
     expect(screen.platform.storage.get('USER_MANAGER')).toBe(1)
   })
 
-  test('a profile without a company after one with a company keeps the stored company', async () => {
+  test('a profile without a company after one with a company removes the stored company: "工作助手"', async () => {
     const screen = await openScreen('/pages/main/workbench', {
       as: 'sales1',
       before: (s) =>
         s.scriptNext(PROFILE_PATH, ok({ name: '李销售', type: 1, isManager: false, user: { id: 2, mobile: '13800000002' } })),
     })
-    expect(screen.platform.storage.get('CURRENT_COMPANY_ID')).toBe(screen.server.demo.companyId)
-    expect(header(screen).text()).toBe('栖禾科技有限公司')
+    expect(screen.platform.storage.get('SCRM_COMPANY')).toBeUndefined()
+    expect(screen.platform.storage.get('CURRENT_COMPANY_ID')).toBeUndefined()
+    expect(header(screen).text()).toBe('工作助手')
   })
 
-  test('a failed profile is told and the chain goes on with the stored company', async () => {
+  // A 502 is told by the HTTP client first, then by the page; an empty 200 by the page alone.
+  test.each<[string, ScriptedReply, string[]]>([
+    ['answered with HTTP 502', httpFailure(), ['操作失败，请稍后重试', '操作失败，请稍后重试']],
+    ['answered with an empty 200', { statusCode: 200, data: undefined }, ['操作失败，请稍后重试']],
+    ['refused with a message', refusal('账号已停用'), ['账号已停用']],
+    ['refused without a message', refusal(''), ['登陆失败']],
+    ['refused with another code', refusal('', 3), []],
+  ])('a profile %s is told as it should be and the chain goes on with the stored company', async (_case, reply, told) => {
     const screen = await openScreen('/pages/main/workbench', {
       as: 'sales1',
-      before: (s) => s.scriptNext(PROFILE_PATH, httpFailure()),
+      before: (s) => s.scriptNext(PROFILE_PATH, reply),
     })
-    expect(screen.toasts.map((toast) => toast.title)).toContain('操作失败，请稍后重试')
+    expect(screen.toasts).toEqual(told.map((title) => ({ title, icon: 'none', duration: 3000 })))
     expect(header(screen).text()).toBe('栖禾科技有限公司')
     expect(screen.sent(CARD_PATH)).toHaveLength(1)
     expect(screen.sent('/findMyCompanyList')).toHaveLength(1)
@@ -120,7 +128,18 @@ describe('settings drawer', () => {
     expect(screen.route).toBe('pages/main/resetPassword')
   })
 
-  test('sign-out asks first; cancelled, nothing is sent', async () => {
+  test('the app sent to the background closes the drawer; back in the foreground the chain runs again', async () => {
+    const screen = await openScreen('/pages/main/workbench')
+    await screen.tap('.workbench__gear')
+    await screen.toBackground()
+    expect(screen.find('.workbench__drawer').exists()).toBe(false)
+    expect(screen.sent(PROFILE_PATH)).toHaveLength(1)
+    await screen.toForeground()
+    expect(screen.sent(PROFILE_PATH)).toHaveLength(2)
+    expect(screen.sent(CARD_PATH)).toHaveLength(2)
+  })
+
+    test('sign-out asks first; cancelled, nothing is sent', async () => {
     const screen = await openScreen('/pages/main/workbench')
     screen.answerModals(false)
     await screen.tap('.workbench__gear')
@@ -141,13 +160,17 @@ describe('settings drawer', () => {
     expect(after.statusCode).toBe(401)
   })
 
-  test('a refused sign-out shows the message and keeps the session', async () => {
+  test.each([
+    ['refused', refusal('退出失败')],
+    ['answered with HTTP 502', httpFailure()],
+    ['without a reply', transportFailure()],
+  ])('a confirmed sign-out %s still ends the session here and opens sign-in', async (_case, reply) => {
     const screen = await openScreen('/pages/main/workbench')
-    screen.scriptNext(LOGOUT_PATH, refusal('退出失败'))
+    screen.scriptNext(LOGOUT_PATH, reply)
     await screen.tap('.workbench__gear')
     await screen.tap({ text: '退出登录' })
-    expect(screen.toasts.at(-1)).toEqual({ title: '退出失败', icon: 'none', duration: 3000 })
-    expect(screen.platform.storage.get('USER_TOKEN')).toEqual(expect.any(String))
-    expect(screen.route).toBe('pages/main/workbench')
+    expect([...screen.platform.storage.entries.keys()]).toEqual(['launched'])
+    expect(routes(screen)).toEqual(['pages/main/login'])
+    expect(screen.platform.dialogs.loading).toBeNull()
   })
 })

@@ -12,7 +12,7 @@ export interface Manifest {
   version: string
   size: number
   /** "sha256-<hex>" of the package; nothing is installed without it. */
-  digest: string
+  digest?: string
   download?: string
   new_download?: string[]
   android?: PlatformSection

@@ -87,6 +87,33 @@ describe('update page: deciding', () => {
     expect(screen.platform.runtime.quits).toBe(0)
   })
 
+  it.each([
+    ['without a digest', { digest: undefined }],
+    ['without an exact size', { size: '12' }],
+  ])('goes on to the workbench, installing nothing, when the manifest offers a package %s', async (_case, fields) => {
+    const screen = await start({ manifest: manifest(fields) })
+    await vi.waitFor(() => expect(screen.route).toBe('pages/main/workbench'))
+    expect(packageDownloads(screen)).toEqual([])
+    expect(screen.platform.runtime.installs).toEqual([])
+    expect(dialogs(screen)).toEqual([])
+    expect(screen.platform.runtime.quits).toBe(0)
+  })
+
+  it('tells the user when the system refuses the address of the full new version', async () => {
+    const insecure = 'http://apps.example.com/qihetong'
+    const screen = await start({
+      manifest: manifest({ version: '1.2.0', android: { min_hotupdate_ver: '1.1.0', install: insecure } }),
+      prepare: (platform) => platform.runtime.refusedAddresses.add(insecure),
+    })
+    await vi.waitFor(() => expect(dialogs(screen)).toHaveLength(2))
+    expect(dialogs(screen)).toEqual([
+      ['更新提示', '有新的版本, 请更新', false],
+      ['提示', '新版本的下载地址无法打开，请联系管理员', false],
+    ])
+    expect(screen.platform.runtime.opened).toEqual([])
+    expect(screen.route).toBe('pages/update/update')
+  })
+
   it('installs the package when min_hotupdate_ver equals the current version, using the iphone section off Android', async () => {
     const screen = await start({
       platform: 'ios',
@@ -202,8 +229,6 @@ describe('update page: every failure ends in a dialog', () => {
     ['no section for the platform', { manifest: manifest({ android: undefined }) }, '配置文件打开失败'],
     ['a section without min_hotupdate_ver', { manifest: manifest({ android: { install: INSTALL_URL } }) }, '配置文件打开失败'],
     ['a full install without an address', { manifest: manifest({ android: { min_hotupdate_ver: '1.0.1', new_install: [] } }) }, '配置文件打开失败'],
-    ['a package without a digest', { manifest: manifest({ digest: undefined }) }, '配置文件打开失败'],
-    ['a package without a size', { manifest: manifest({ size: '12' }) }, '配置文件打开失败'],
     ['an empty address list and no address', { manifest: manifest({ download: undefined, new_download: [] }) }, '升级包下载失败，请退出重试'],
     [
       'a downloaded package the device cannot reach',

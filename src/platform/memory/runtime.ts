@@ -42,6 +42,8 @@ export class MemoryRuntime implements AppRuntime {
   /** When set, install fails with this reason even for a sound package. */
   installFailure: string | null = null
   readonly opened: string[] = []
+  /** Addresses that `openURL` refuses, as the browser runtime refuses plain http. */
+  readonly refusedAddresses = new Set<string>()
   restarts = 0
   quits = 0
   splashClosed = false
@@ -84,8 +86,10 @@ export class MemoryRuntime implements AppRuntime {
     this.quits += 1
   }
 
-  openURL(url: string): void {
+  openURL(url: string): boolean {
+    if (this.refusedAddresses.has(url)) return false
     this.opened.push(url)
+    return true
   }
 
   closeSplash(): void {

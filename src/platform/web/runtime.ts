@@ -58,9 +58,10 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): AppRuntime {
     openURL(url) {
       if (!isAllowedInstallAddress(url, allowed)) {
         console.warn(`not opening ${url}: new versions are only opened over https`)
-        return
+        return false
       }
       window.open(url, '_blank', 'noopener')
+      return true
     },
 
     closeSplash,

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { startJourney, type Journey } from './harness'
+import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(() => journey?.close())
+
+const OPPORTUNITY = '园区智慧办公升级项目'
+const LIST = 'customer/customerOpportunity/customerOpportunityList'
+const FORM = 'customer/customerOpportunity/addOpportunity'
+const PICKER = 'customer/productSelection/productSelection'
+const PRODUCTS = 'customer/customerOpportunity/opportunityProduct'
+const QUOTES = 'customer/customerOpportunity/opportunityQuotation'
+
+async function openListAs(page: Page, mobile: string): Promise<Locator> {
+  await openSignedOut(journey)
+  await signIn(page, mobile)
+  await openToolBox(page)
+  const list = await openFromToolBox(page, '商机', LIST)
+  await list.locator('.opportunity-card').first().waitFor()
+  return list
+}
+
+/** Opens a form row's picker and confirms the entry it opens on, the first; gives that entry's text. */
+async function pickFirst(page: Page, form: Locator, label: string): Promise<string> {
+  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).locator('.picker-value').click()
+  const popup = page.locator('.van-popup--bottom:visible')
+  const first = popup.locator('.van-picker-column__item').first()
+  await first.waitFor()
+  const text = (await first.textContent())?.trim() ?? ''
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+  return text
+}
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  await page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click()
+}
+
+/** The newest customer of the first salesperson that has contacts, to pick as the opportunity's customer. */
+function customerWithContacts(): string {
+  const row = journey.server.standIn.db
+    .prepare(
+      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
+       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(DEMO.sales1) as { name: string } | undefined
+  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
+  return row.name
+}
+
+/** Yuan text to whole cents, so that the journey checks the screen's sums without floats. */
+const cents = (text: string) => {
+  const [whole, part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0').slice(0, 2))
+}
+const yuan = (value: number) => `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`
+
+test('a salesperson makes an opportunity with two products and a quotation; the manager sees it, the other salesperson does not', async () => {
+  const { page } = journey
+  let list = await openListAs(page, DEMO.sales1)
+  await quietShot(journey, 'opportunity-list')
+
+  await list.locator('.add-opportunity').click()
+  const form = await arriveAt(page, FORM)
+  await form.locator('.form-row', { hasText: '商机名称' }).locator('input').fill(OPPORTUNITY)
+  await pick(page, form, '客户名称', [customerWithContacts()])
+  await pick(page, form, '商机阶段', ['解决方案'])
+  await form.locator('.form-row', { hasText: '主联系人' }).waitFor()
+  await pickFirst(page, form, '主联系人')
+  await form.locator('.importance-rate .van-rate__item').nth(3).click()
+  await pick(page, form, '负责人', ['李销售'])
+  await pickFirst(page, form, '预计结束时间')
+
+  await form.getByText('选择产品', { exact: true }).click()
+  const picker = await arriveAt(page, PICKER)
+  await picker.locator('.category-field .picker-value').click()
+  const categories = page.locator('.van-popup--bottom:visible')
+  await categories.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().waitFor()
+  await expect.poll(() => categories.getAttribute('class')).not.toContain('enter-active')
+  await journey.shot('product-picker-categories')
+  await categories.locator('.van-picker__cancel').click()
+  await categories.waitFor({ state: 'hidden' })
+  await picker.locator('.stock-product').nth(1).locator('.select-mark').click()
+  await picker.locator('.stock-product').nth(0).locator('.select-mark').click()
+  await quietShot(journey, 'product-picker')
+  await picker.getByText('确定', { exact: true }).click()
+  await arriveAt(page, FORM)
+  const cards = form.locator('.product-row-card')
+  await expect.poll(() => cards.count()).toBe(2)
+
+  // A count changed: the amount follows.
+  await cards.nth(0).locator('.product-count').fill('3')
+  const prices = await form.locator('.quote-price').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
+  const expected = yuan(cents(prices[0]) * 3 + cents(prices[1]))
+  const amount = form.locator('.form-row', { hasText: '预计签约金额' }).locator('input')
+  await expect.poll(() => amount.inputValue()).toBe(expected)
+  await form.locator('.scroll-area').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  await quietShot(journey, 'opportunity-form-products')
+  await form.locator('.scroll-area').evaluate((area) => area.scrollTo(0, 0))
+  await quietShot(journey, 'opportunity-form')
+
+  await form.getByText('保存', { exact: true }).click()
+  await confirmDialog(page, '是否保存商机信息')
+  await toastShown(page, '保存商机信息成功')
+  list = await arriveAt(page, LIST)
+  const card = list.locator('.opportunity-card', { hasText: OPPORTUNITY })
+  await expect.poll(() => card.textContent()).toContain(`预计签约金额（元）：${expected}`)
+  expect(await card.textContent()).toContain('停留时间：0天')
+
+  await card.getByText('销售产品', { exact: true }).click()
+  const products = await arriveAt(page, PRODUCTS)
+  await expect.poll(() => products.locator('.product-row-card').count()).toBe(2)
+  await expect.poll(() => products.locator('.product-summary').textContent()).toBe(`产品数量：2 个 共计 4 件, 销售价格 ${expected} 元`)
+  await quietShot(journey, 'opportunity-products')
+
+  await products.getByText('保存/报价', { exact: true }).click()
+  await confirmDialog(page, '保存成功，是否产生报价单')
+  await toastShown(page, '报价单生成成功')
+  const quotes = await arriveAt(page, QUOTES)
+  await expect.poll(() => quotes.locator('.quote').count()).toBe(1)
+  expect(await quotes.locator('.quote-footer').textContent()).toBe(`合计报价：${expected}元`)
+  expect(await quotes.locator('.quote-item').count()).toBe(2)
+  expect(await quotes.locator('.quote-header').textContent()).toMatch(/^李销售于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}生成$/)
+  await quietShot(journey, 'opportunity-quotations')
+
+  list = await openListAs(page, DEMO.manager)
+  await expect.poll(() => list.locator('.opportunity-card', { hasText: OPPORTUNITY }).count()).toBe(1)
+
+  list = await openListAs(page, DEMO.sales2)
+  await noLoading(page)
+  expect(await list.locator('.opportunity-card', { hasText: OPPORTUNITY }).count()).toBe(0)
+  expect(await list.locator('.opportunity-card').count()).toBeGreaterThan(0)
+})
