@@ -2,8 +2,8 @@
  * `depot`: the app's one HTTP client. It sends every request with the session token and the
  * client kind, keeps the session (token age, renewal, the tokens replies bring, the end of a
  * session) and uploads files. Axios carries the hooks; its adapter hands each request to the
- * platform's transport, so the browser and the tests differ only in the transport. Axios loads
- * with the first request (or the first touch that may lead to one), not with the first screen.
+ * platform's transport, so the browser and the tests differ only in the transport. Axios is not
+ * part of the first screen: it loads with `warmUp` (once that screen is up) or the first request.
  *
  * The session, as device storage holds it: `USER_TOKEN` with its arrival time
  * `TOKEN_REFRESH_TIME`; a token older than an hour is in its renewal window, one of two hours
@@ -69,6 +69,8 @@ export interface Depot {
   uploadFile(url: string, filePath?: string | null): Promise<ResponseEnvelope<UploadedDocument>>
   /** Uploads the file at `filePath` on every system. */
   uploadDocument(url: string, filePath: string): Promise<ResponseEnvelope<UploadedDocument>>
+  /** Loads the HTTP client ahead of the first request, so that this request waits for no download. */
+  warmUp(): void
 }
 
 export const LOGIN_PAGE = '/pages/main/login'
@@ -324,6 +326,7 @@ export function createDepot(): Depot {
   return {
     get: (url, params) => send('GET', withQuery(url, params)),
     post: (url, body, params) => send('POST', withQuery(url, params), serialise(body)),
+    warmUp: () => void loadClient(),
 
     uploadFile(url, filePath) {
       if (platform.system.info().platform.toLowerCase() === 'android') {
