@@ -62,8 +62,9 @@ console.log(`  tap "客户列表" to the first card:           ${seconds(times.f
 
 
 const start = await startUpTimes()
-console.log(`\nThe stand-in, from the command to its printed address (median of ${RUNS}, on a built checkout)`)
-console.log(`  npm start: ${seconds(start.npmStart)}; node on the server alone: ${seconds(start.server)}`)
+console.log(`\nThe stand-in, from the command to its printed address (on a built checkout; median of ${RUNS} where several)`)
+console.log(`  npm start on a new data folder (seeds the demo data): ${seconds(start.firstStart)}`)
+console.log(`  npm start again: ${seconds(start.npmStart)}; node on the bundled server alone: ${seconds(start.server)}`)
 
 await benchServer()
 for (const fault of entry.overBudget) console.error(`over budget: ${fault}`)
