@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const server = path.join(root, 'dist-server', 'main.mjs')
-const outputs = [path.join(root, 'dist', 'index.html'), server]
+const page = path.join(root, 'dist', 'index.html')
 const sources = ['src', 'server', 'api', 'index.html', 'vite.config.ts', 'package.json'].map((name) => path.join(root, name))
 
 /** Newest modification time under a file or folder. */
@@ -21,7 +21,8 @@ function newest(target) {
   return fs.readdirSync(target).reduce((latest, name) => Math.max(latest, newest(path.join(target, name))), stat.mtimeMs)
 }
 
-const builtAt = Math.min(...outputs.map((file) => (fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0)))
+// Every build writes the index page anew; the bundler leaves an unchanged bundle untouched.
+const builtAt = fs.existsSync(page) && fs.existsSync(server) ? fs.statSync(page).mtimeMs : 0
 if (builtAt === 0 || sources.some((source) => newest(source) > builtAt)) {
   // "npm run build" is the client's build, its .br/.gz pre-compression and the stand-in's bundle.
   console.log('Building (npm run build) ...')
