@@ -12,6 +12,7 @@ import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
+import { SALE_STEP_TABLES } from './saleSteps/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -40,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
   { version: 3, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
+  { version: 4, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
 ]
