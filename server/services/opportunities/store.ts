@@ -1,5 +1,5 @@
 import type { PageResult } from '../../../api/envelope'
-import type { CustomerOpportunity, CustomerSalesIntensity, OpportunityListRow, StageCode } from '../../../api/opportunity'
+import type { CustomerOpportunity, CustomerSalesIntensity, OpportunityListRow, SalesIntensityScale, StageCode } from '../../../api/opportunity'
 import { canSeeOwner, ownerScope, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
@@ -10,7 +10,8 @@ import { dateTimeText } from '../customers/store'
 /** The SQL of opportunities: reading them with their derived fields, rights, and writing their own columns. */
 
 const DAY_MS = 86_400_000
-const SCALE_TYPES = ['painScale', 'powerScale', 'conceiveScale', 'valueScale', 'controlScale'] as const
+/** The scales of a rating, in the order of its columns. */
+export const SCALE_TYPES = ['painScale', 'powerScale', 'conceiveScale', 'valueScale', 'controlScale'] as const satisfies readonly SalesIntensityScale[]
 
 interface OpportunityRow {
   id: number
