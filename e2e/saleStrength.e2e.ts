@@ -73,6 +73,12 @@ test('a salesperson rates an opportunity: the radar shows the rating and the lis
   // The radar is drawn again with the rating's area.
   expect(await settledDrawing(screen)).not.toBe(emptyRadar)
   await quietShot(journey, 'sale-strength-rated')
+  // A tap on the rating's area reaches the chart, whose tooltip names the rating.
+  const canvas = screen.locator('[data-canvas-id="saleStrong1"] canvas')
+  const box = (await canvas.boundingBox())!
+  await canvas.tap({ position: { x: box.width / 2, y: box.height / 2 - 20 } })
+  await expect.poll(() => screen.locator('[data-canvas-id="saleStrong1"]').textContent()).toContain('预算分配（Allocated Budget）')
+  await journey.shot('sale-strength-tooltip')
 
   await screen.locator('.title-bar__back').click()
   const back = await arriveAt(page, LIST)

@@ -69,7 +69,8 @@ export const scoresOf = (rating: CustomerSalesIntensity | undefined): number[] =
 /** The radar of a rating's five scores, each axis out of 10; the two names show in its tooltip. */
 export function radarOption(scores: readonly number[]): ChartOption {
   return {
-    tooltip: {},
+    // Kept inside the chart, as a tooltip drawn on the chart's own canvas is: the box clips what leaves it.
+    tooltip: { confine: true },
     radar: {
       axisName: {},
       indicator: SCALES.map((scale) => ({ name: scale.axis, max: 10 })),
