@@ -24,6 +24,20 @@ describe('one address for the client, the API and the picture stores', () => {
     await server.close()
   })
 
+  it('gives the client page security headers: own scripts only, pictures from the stores, no framing', async () => {
+    const server = await openTestServer({ settings: { distDir: dist, pictureOrigins: ['https://img.example.com'] } })
+    for (const url of ['/', '/pages/main/login']) {
+      const { headers } = await server.app.inject({ url, headers: { accept: 'text/html' } })
+      const policy = String(headers['content-security-policy'])
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toContain("img-src 'self' data: blob: https://img.example.com")
+      expect(policy).toContain("frame-ancestors 'none'")
+      expect(headers['x-content-type-options']).toBe('nosniff')
+      expect(headers['x-frame-options']).toBe('DENY')
+    }
+    await server.close()
+  })
+
   it('seeds a data folder once: a second start changes nothing and keeps the data', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
     const counts = async () => {
@@ -38,6 +52,23 @@ describe('one address for the client, the API and the picture stores', () => {
     const first = await counts()
     expect(await counts()).toEqual(first)
     expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(true)
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('adds demo data on a restart only to the customers the seed made, never to a user\'s', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
+    let server = await openTestServer({ settings: { dataDir } })
+    const token = await server.signIn('13800000002')
+    const saved = await server.app.inject({
+      method: 'POST', url: '/v1/customer/customerCompany/saveCustomerCompany', headers: { 'x-auth-token': token }, payload: { name: '用户自己的客户' },
+    })
+    const customerId = saved.json().data as number
+    await server.close()
+    server = await openTestServer({ settings: { dataDir } })
+    const db = server.app.standIn.db
+    for (const table of ['customer_finance_overview', 'company_employee', 'customer_opportunity', 'customer_contract'])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId), table).toEqual({ n: 0 })
+    await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 

@@ -1,21 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import type { CustomerCompany } from '../../../api/customer'
 import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
-import { fetchPage, readPaging } from '../../db/paging'
+import { readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
 import { fail, notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
-import { customerHolder, customerInRights } from './rights'
+import { customerHolder, customerInRights, mayChangeOwner } from './rights'
 import { seedDemoCustomers } from './seed'
 import {
   customerScopeCondition,
+  fetchCustomerPage,
   fullCustomerRecord,
   insertCustomer,
   listCustomersInScope,
-  readCustomer,
   setCustomerOwner,
   updateCustomer,
   type CustomerFields,
@@ -24,6 +23,8 @@ import {
 type CompanyUser = SignedInUser & { companyId: number }
 
 const SORTABLE = { id: 'c.id' }
+
+export const OWNER_CHANGE_REFUSED = '只有负责人或其上级可以更改负责人'
 
 function levelName(context: ModuleContext, companyId: number, levelId: number): string {
   const row = context.db.prepare('SELECT level_name FROM customer_level WHERE id = ? AND company_id = ?').get(levelId, companyId) as
@@ -60,6 +61,7 @@ function saveCustomer(context: ModuleContext, user: CompanyUser, body: unknown):
   if (!existing) throw new Refusal('记录不存在')
   // The edit form sends the owner it loaded; only a new owner has to be one the user may choose.
   if (input.ownerId !== undefined && input.ownerId !== existing.ownerId) {
+    if (!mayChangeOwner(user, existing)) throw new Refusal(OWNER_CHANGE_REFUSED)
     checkOwnerChoice(context, user, input.ownerId)
     setCustomerOwner(context.db, existing.id, input.ownerId)
   }
@@ -74,15 +76,7 @@ function customerPage(context: ModuleContext, user: CompanyUser, query: unknown,
   const where = matching ? `${scope.sql} AND ${matching.sql}` : scope.sql
   const params = matching ? [...scope.params, ...matching.params] : scope.params
   const orderBy = orderByFromSortRules(body.sortRules, SORTABLE, 'c.id DESC')
-  const page = fetchPage<{ id: number }, CustomerCompany | undefined>(
-    context.db,
-    `SELECT c.id FROM customer_company c JOIN user_account u ON u.id = c.owner_id WHERE ${where}`,
-    params,
-    readPaging(query as Record<string, unknown>),
-    orderBy,
-    (row) => readCustomer(context.db, row.id),
-  )
-  return { ...page, content: page.content.filter((row) => row !== undefined) }
+  return fetchCustomerPage(context.db, where, params, readPaging(query as Record<string, unknown>), orderBy)
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {

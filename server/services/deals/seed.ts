@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { dateTimeText, listCompanyCustomers } from '../customers/store'
+import { dateTimeText, demoCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
 
 const DAY_MS = 86_400_000
@@ -10,7 +10,7 @@ function pick<T>(list: readonly T[], index: number): T {
   return list[index % list.length] as T
 }
 
-/** A few contracts for the demo company's customers: none to three each. */
+/** A few contracts for the customers the demo seed made in the demo company: none to three each. */
 export function seedDeals(db: Db, { demo, clock }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM customer_contract LIMIT 1').get()) return
   const now = clock()
@@ -18,7 +18,8 @@ export function seedDeals(db: Db, { demo, clock }: SeedContext): void {
     `INSERT INTO customer_contract (customer_id, owner_id, title, status_code, status_name, total_amount, accumulate_amount, sign_date, end_time, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  listCompanyCustomers(db, demo.companyId).forEach((customer, i) => {
+  // Newest first, as the demo data was laid out.
+  demoCustomers(db, demo.companyId).reverse().forEach((customer, i) => {
     const label = customer.simpleName || customer.name
     for (let n = 0; n < (i % 7) % 4; n++) {
       const [statusCode, statusName] = pick(CONTRACT_STATUSES, i + n)

@@ -2,7 +2,8 @@ import type { CustomerAnnals, CustomerBank, CustomerFinanceOverview } from '../.
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../http/refusal'
-import { checkDocumentUrl, type BankEntry } from './input'
+import { documentAddress, FILES_PREFIX, findOwnDocument } from '../documents/store'
+import type { BankEntry } from './input'
 
 /** The accounts of a customer in the order they were added; the customer record carries them as `customerBankList`. */
 export function customerBankList(db: Db, customerId: number): CustomerBank[] {
@@ -57,30 +58,31 @@ export function overviewList(db: Db, customerId: number): CustomerFinanceOvervie
   }))
 }
 
-export function annalsList(db: Db, customerId: number): CustomerAnnals[] {
+/** The reports of a customer, each with the address of its own document as reached at `origin`. */
+export function annalsList(db: Db, customerId: number, origin: string): CustomerAnnals[] {
   const rows = db
-    .prepare('SELECT id, customer_id, document_id, document_url, name FROM customer_annals WHERE customer_id = ? ORDER BY id DESC')
-    .all(customerId) as { id: number; customer_id: number; document_id: number; document_url: string; name: string }[]
+    .prepare(
+      `SELECT a.id, a.customer_id, a.document_id, a.name, d.stored_name FROM customer_annals a JOIN document d ON d.id = a.document_id
+       WHERE a.customer_id = ? ORDER BY a.id DESC`,
+    )
+    .all(customerId) as { id: number; customer_id: number; document_id: number; name: string; stored_name: string }[]
   return rows.map((row) => ({
     id: row.id,
     customerId: row.customer_id,
     documentId: row.document_id,
-    documentUrl: row.document_url,
+    documentUrl: documentAddress(origin, row.stored_name),
     name: row.name,
   }))
 }
 
-/** Records an uploaded document as an annual report; the document must come from the caller's company. */
-export function saveAnnals(db: Db, user: SignedInUser, customerId: number, sent: { documentId: number; documentUrl: string }, now: number): void {
-  const document = db.prepare('SELECT name, user_id, company_id FROM document WHERE id = ?').get(sent.documentId) as
-    | { name: string; user_id: number; company_id: number | null }
-    | undefined
-  if (!document || (document.user_id !== user.id && document.company_id !== user.companyId)) throw new Refusal('年报文件不存在')
-  checkDocumentUrl(sent.documentUrl)
+/** Records a document the user uploaded as an annual report. */
+export function saveAnnals(db: Db, user: SignedInUser, customerId: number, documentId: number, now: number): void {
+  const document = findOwnDocument(db, user.id, documentId)
+  if (!document) throw new Refusal('年报文件不存在')
   db.prepare('INSERT INTO customer_annals (customer_id, document_id, document_url, name, created_at) VALUES (?, ?, ?, ?, ?)').run(
     customerId,
-    sent.documentId,
-    sent.documentUrl,
+    document.id,
+    `${FILES_PREFIX}${document.storedName}`,
     document.name,
     now,
   )
