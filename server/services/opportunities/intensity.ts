@@ -1,5 +1,6 @@
 import type { SalesIntensityScale, SalesIntensityTemplate } from '../../../api/opportunity'
 import type { Db } from '../../db/database'
+import { statement } from '../../db/statements'
 import { NOT_FOUND_MESSAGE } from '../../http/envelope'
 import { isGiven, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
@@ -16,9 +17,9 @@ interface TemplateRow {
 
 /** The template rows of a company, each scale's rows in their order. */
 export function templateRows(db: Db, companyId: number): SalesIntensityTemplate[] {
-  const rows = db
-    .prepare('SELECT id, type_code, content, score FROM sales_intensity_template WHERE company_id = ? ORDER BY sort, id')
-    .all(companyId) as TemplateRow[]
+  const rows = statement(db, 'SELECT id, type_code, content, score FROM sales_intensity_template WHERE company_id = ? ORDER BY sort, id').all(
+    companyId,
+  ) as TemplateRow[]
   return rows.map((row) => ({ id: row.id, typeCode: row.type_code, content: row.content, score: row.score }))
 }
 
@@ -54,7 +55,8 @@ export function checkRatedCustomer(opportunity: OpportunityRef, sentCustomerId: 
 
 /** A new rating, which the opportunity's list and record read first from now on. */
 export function insertRating(db: Db, opportunityId: number, scores: Scores, userId: number, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO customer_sales_intensity (opportunity_id, pain_scale, power_scale, conceive_scale, value_scale, control_scale, created_by, created_at)
      VALUES (@opportunityId, @painScale, @powerScale, @conceiveScale, @valueScale, @controlScale, @userId, @now)`,
   ).run({ ...scores, opportunityId, userId, now })
