@@ -17,6 +17,15 @@ describe('a page', () => {
     expect(page()).toMatchObject({ totalElements: 1, content: [{ id: 3 }] })
     db.prepare("UPDATE child SET tag = 'b'").run()
     expect(page()).toMatchObject({ totalElements: 0, content: [] })
+    // What a transaction saw of its own writes is not kept past their rollback.
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE child SET tag = 'a'").run()
+        expect(page().totalElements).toBe(1)
+        throw new Error('rolled back')
+      })(),
+    ).toThrow('rolled back')
+    expect(page()).toMatchObject({ totalElements: 0, content: [] })
     db.close()
   })
 })

@@ -17,6 +17,8 @@ export class KeptUntilWrite {
 
   /** The value of `read()` for `key`: read again after any write. */
   get<T>(db: Db, key: string, read: () => T): T {
+    // Inside a transaction a read may see writes that are rolled back later.
+    if (db.inTransaction) return read()
     const { changes } = statement(db, 'SELECT total_changes() AS changes').get() as { changes: number }
     let memory = this.kept.get(db)
     if (!memory || memory.changes !== changes) this.kept.set(db, (memory = { changes, values: new Map() }))
