@@ -32,13 +32,16 @@ describe('uploads', () => {
     expect((await upload(await server.signIn('13800000003'), 'other.pdf', 1000)).status).toBe(200)
   })
 
-  it('are removed after the grace time when no record names them, as are files left without their upload', async () => {
+  it('are removed after the grace time when no record names them or links them, as are files left without their upload', async () => {
     server = await openTestServer({ now: Date.now() })
     const token = await server.signIn('13800000002')
     const kept = (await upload(token, 'report.pdf', 10)).body.data
+    const linked = (await upload(token, 'photo.pdf', 10)).body.data
     const dropped = (await upload(token, 'draft.pdf', 10)).body.data
     const customer = server.app.standIn.db.prepare('SELECT id FROM customer_company WHERE owner_id = 2 LIMIT 1').get() as { id: number }
     await call(server.app, token, { method: 'POST', url: '/v1/customer/customerCompany/saveCustomerAnnals', payload: { customerId: customer.id, documentId: kept.id } })
+    const link = { documentId: linked.id, relationType: 'CustomerCompany', relationId: customer.id, relationName: 'photo.pdf' }
+    expect((await call(server.app, token, { method: 'POST', url: '/v1/document/documentRelation/saveDocumentRelation', payload: link })).body.code).toBe(0)
     const crashLeftover = path.join(server.app.standIn.uploadsDir, '0123456789abcdef0123456789abcdef.pdf')
     fs.writeFileSync(crashLeftover, 'half')
     const fileOf = (record: { accessUrl: string }) => server.app.inject({ url: new URL(record.accessUrl).pathname })
@@ -53,6 +56,7 @@ describe('uploads', () => {
     server.app.standIn.maintain()
     expect((await fileOf(dropped)).statusCode).toBe(404)
     expect((await fileOf(kept)).statusCode).toBe(200)
+    expect((await fileOf(linked)).statusCode).toBe(200)
     expect(fs.existsSync(crashLeftover)).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import type { CustomerAnnals, CustomerBank, CustomerFinanceOverview } from '../.
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../http/refusal'
-import { documentAddress, FILES_PREFIX, findOwnDocument } from '../documents/store'
+import { accessUrlOf, FILES_PREFIX, findOwnDocument } from '../documents/store'
 import type { BankEntry } from './input'
 import { statement } from '../../db/statements'
 
@@ -69,7 +69,7 @@ export function annalsList(db: Db, customerId: number, origin: string): Customer
     id: row.id,
     customerId: row.customer_id,
     documentId: row.document_id,
-    documentUrl: documentAddress(origin, row.stored_name),
+    documentUrl: accessUrlOf(origin, row.stored_name),
     name: row.name,
   }))
 }
