@@ -51,6 +51,9 @@ export interface CustomerCompany extends CustomerCompanyTexts {
   createTime: string
 }
 
+/** A customer as the company search sees every customer of the company: enough to tag a result as saved. */
+export type CustomerNameTag = Pick<CustomerCompany, 'id' | 'name' | 'industryInvolvedName' | 'officialNetwork'>
+
 /** An entry of the company's customer levels; `isDefault` marks the company's default level. */
 export interface CustomerLevel {
   id: number

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { RgbImage } from '../server/gateways/png'
+import { createCanvas } from '@napi-rs/canvas'
 import { startJourney, type Journey } from './harness'
 import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
 
@@ -24,9 +24,13 @@ function openOpportunity(): { id: number; name: string; stageName: string } {
 
 /** A small photo as a phone's album would give it. */
 function photo(): Buffer {
-  const picture = new RgbImage(64, 48, [60, 120, 90])
-  picture.fillRect(16, 12, 32, 24, [230, 200, 80])
-  return picture.toPng()
+  const canvas = createCanvas(64, 48)
+  const context = canvas.getContext('2d')
+  context.fillStyle = '#3c785a'
+  context.fillRect(0, 0, 64, 48)
+  context.fillStyle = '#e6c850'
+  context.fillRect(16, 12, 32, 24)
+  return canvas.toBuffer('image/png')
 }
 
 test('a salesperson works through a sale step: ticks an item, adds a picture to the step and moves on to the next step', async () => {

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { appConfig } from '../src/app.config'
+import { benchServer } from './benchServer'
 
 interface ManifestChunk {
   file: string
@@ -64,4 +65,5 @@ console.log(screens.length ? `largest screen chunk (gzip): ${kb(screens[0].size)
 console.log(`screens built: ${screens.length} of ${appConfig.routes.length}`)
 if (heavy.length) console.log(`chart or calendar library in the entry route: ${heavy.join(', ')}`)
 
+await benchServer()
 process.exit(entryJs > ENTRY_JS_BUDGET || heavy.length ? 1 : 0)

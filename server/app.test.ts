@@ -24,6 +24,20 @@ describe('one address for the client, the API and the picture stores', () => {
     await server.close()
   })
 
+  it('gives the client page security headers: own scripts only, pictures from the stores, no framing', async () => {
+    const server = await openTestServer({ settings: { distDir: dist, pictureOrigins: ['https://img.example.com'] } })
+    for (const url of ['/', '/pages/main/login']) {
+      const { headers } = await server.app.inject({ url, headers: { accept: 'text/html' } })
+      const policy = String(headers['content-security-policy'])
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toContain("img-src 'self' data: blob: https://img.example.com")
+      expect(policy).toContain("frame-ancestors 'none'")
+      expect(headers['x-content-type-options']).toBe('nosniff')
+      expect(headers['x-frame-options']).toBe('DENY')
+    }
+    await server.close()
+  })
+
   it('seeds a data folder once: a second start changes nothing and keeps the data', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
     const counts = async () => {
@@ -38,6 +52,31 @@ describe('one address for the client, the API and the picture stores', () => {
     const first = await counts()
     expect(await counts()).toEqual(first)
     expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(true)
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('adds demo data on a restart only to the customers the seed made, never to a user\'s', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-data-'))
+    let server = await openTestServer({ settings: { dataDir } })
+    const token = await server.signIn('13800000002')
+    const saved = await server.app.inject({
+      method: 'POST', url: '/v1/customer/customerCompany/saveCustomerCompany', headers: { 'x-auth-token': token }, payload: { name: '用户自己的客户' },
+    })
+    const customerId = saved.json().data as number
+    const contact = await server.app.inject({
+      method: 'POST', url: '/v1/customer/companyEmployee/saveCompanyEmployee', headers: { 'x-auth-token': token }, payload: { name: '王联系', mobile: '13912345678', customerId },
+    })
+    expect(contact.json().code).toBe(0)
+    // Seeds of families that find their tables empty run again: a data folder from before such a family.
+    server.app.standIn.db.exec('DELETE FROM customer_opportunity')
+    await server.close()
+    server = await openTestServer({ settings: { dataDir } })
+    const db = server.app.standIn.db
+    expect(db.prepare('SELECT COUNT(*) AS n FROM company_employee WHERE customer_id = ?').get(customerId)).toEqual({ n: 1 })
+    for (const table of ['customer_finance_overview', 'customer_opportunity', 'customer_contract'])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId), table).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM customer_opportunity').get()).not.toEqual({ n: 0 })
+    await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 

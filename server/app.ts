@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { installSessionGuard, signedInUserOf } from './auth/guard'
 import { SessionStore } from './auth/sessions'
 import { VerificationCodes } from './auth/verificationCodes'
@@ -9,12 +11,13 @@ import { migrate } from './db/migrate'
 import { demoData, seedDemoAccounts, type DemoData } from './demo/demoAccounts'
 import { DemoOutbox } from './gateways/demoOutbox'
 import { fail } from './http/envelope'
-import { installErrorHandling } from './http/errors'
+import { HttpError, installErrorHandling } from './http/errors'
 import { Refusal } from './http/refusal'
 import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
 import type { Settings } from './settings'
+import { securityHeaders } from './securityHeaders'
 import { isClientPage, serveClient, servePictureStores } from './staticFiles'
 
 export interface BuildOptions {
@@ -34,7 +37,12 @@ export interface StandIn {
   demo: DemoData
   sessions: SessionStore
   outbox: DemoOutbox
+  uploadsDir: string
+  /** The clean-up that runs at start and hourly: ended sessions, unused uploads. */
+  maintain(): void
 }
+
+const MAINTENANCE_INTERVAL_MS = 3_600_000
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +51,7 @@ declare module 'fastify' {
 }
 
 const NO_COMPANY_MESSAGE = '当前账号尚未加入企业'
+const TOO_MANY_REQUESTS_MESSAGE = '请求过于频繁，请稍后再试'
 
 /** Brings the schema up to date and adds the demo data; safe to run on every start. */
 export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext): void {
@@ -58,8 +67,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const modules = options.modules ?? serviceModules
   const db = options.database ?? openDatabase(settings.dataDir)
   const demo = demoData(settings.demoPassword)
-  const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs })
-  const codes = new VerificationCodes(db, clock)
+  const sessions = new SessionStore(db, clock, { renewMs: settings.tokenRenewMs, expireMs: settings.tokenExpireMs, lifetimeMs: settings.storage.sessionLifetimeMs })
+  const codes = new VerificationCodes(db, clock, settings.limits)
   const uploads = openUploadsFolder(settings.dataDir)
   const outbox = new DemoOutbox(options.outboxLog)
   if (!options.database) prepareDatabase(db, modules, { settings, clock, demo })
@@ -75,7 +84,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // A number where text is expected is a wrong type, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
   })
-  app.decorate('standIn', { db, demo, sessions, outbox })
   app.addHook('onClose', async () => {
     db.close()
     if (uploads.removeWhenDone) fs.rmSync(uploads.folder, { recursive: true, force: true })
@@ -105,6 +113,27 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   }
 
+  const maintain = () => {
+    sessions.purgeEnded()
+    for (const module of modules) module.maintain?.(context)
+  }
+  app.decorate('standIn', { db, demo, sessions, outbox, uploadsDir: uploads.folder, maintain })
+  const maintenance = setInterval(() => {
+    try {
+      maintain()
+    } catch (error) {
+      app.log.error({ err: error }, 'clean-up failed')
+    }
+  }, MAINTENANCE_INTERVAL_MS).unref()
+  app.addHook('onReady', async () => maintain())
+  app.addHook('onClose', async () => clearInterval(maintenance))
+
+  void app.register(fastifyHelmet, securityHeaders(settings.pictureOrigins))
+  // Only routes that name a `rateLimit` in their config are limited, per client address.
+  void app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, TOO_MANY_REQUESTS_MESSAGE),
+  })
   void app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   void app.register(
     async (api) => {

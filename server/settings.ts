@@ -17,9 +17,46 @@ export interface Settings {
   updateDir: string | null
   /** The address the packages are reached at, ending in "/"; null: the address the manifest was asked at. */
   updatePublicUrl: string | null
+  limits: AbuseLimits
+  storage: StorageLimits
+  /** Other places the client loads pictures from, for the page's content policy; the stand-in serves its own. */
+  pictureOrigins: string[]
+  /** Font file of the picture codes; when it cannot be read, the first of the fallbacks that can. */
+  pictureCodeFont: string
+}
+
+/** How much one user may keep on the server, and how long what nobody uses stays. */
+export interface StorageLimits {
+  /** Bytes of uploads one user may hold. */
+  uploadQuotaBytes: number
+  /** Age after which an upload no record names, or a file without its upload row, is removed. */
+  unreferencedUploadGraceMs: number
+  habitTypesPerUser: number
+  /** Characters of one habit value. */
+  habitValueMaxChars: number
+  /** A sign-in ends this long after it began, however often its token was renewed. */
+  sessionLifetimeMs: number
+}
+
+/** How much one number, account or client may ask for before it is slowed down or locked. */
+export interface AbuseLimits {
+  smsPerNumberPerMinute: number
+  smsPerNumberPerHour: number
+  /** Picture codes and SMS sends per client address and minute. */
+  codeRequestsPerClientPerMinute: number
+  /** Wrong SMS codes of one number, over all its codes, before the number is locked for `codeLockMs`. */
+  codeFailuresPerNumber: number
+  codeLockMs: number
+  /** Wrong passwords (sign-in and password change) of one account, or of one client, before a lock of `signInLockMs`. */
+  signInFailuresPerAccount: number
+  signInFailuresPerClient: number
+  signInLockMs: number
 }
 
 export const MEMORY_DATA_DIR = ':memory:'
+
+/** Debian's fonts-dejavu-core; the picture code falls back to other common fonts when it is missing. */
+export const DEFAULT_PICTURE_CODE_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf'
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -47,5 +84,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadLimitBytes: numberSetting(env, 'UPLOAD_LIMIT_BYTES', 20 * 1024 * 1024),
     updateDir: env.UPDATE_DIR ? path.resolve(env.UPDATE_DIR) : dataDir === MEMORY_DATA_DIR ? null : path.join(dataDir, 'update'),
     updatePublicUrl: env.UPDATE_PUBLIC_URL ? env.UPDATE_PUBLIC_URL.replace(/\/*$/, '/') : null,
+    limits: {
+      smsPerNumberPerMinute: numberSetting(env, 'SMS_PER_NUMBER_PER_MINUTE', 1),
+      smsPerNumberPerHour: numberSetting(env, 'SMS_PER_NUMBER_PER_HOUR', 5),
+      codeRequestsPerClientPerMinute: numberSetting(env, 'CODE_REQUESTS_PER_CLIENT_PER_MINUTE', 20),
+      codeFailuresPerNumber: numberSetting(env, 'CODE_FAILURES_PER_NUMBER', 10),
+      codeLockMs: numberSetting(env, 'CODE_LOCK_MS', 30 * 60_000),
+      signInFailuresPerAccount: numberSetting(env, 'SIGNIN_FAILURES_PER_ACCOUNT', 5),
+      signInFailuresPerClient: numberSetting(env, 'SIGNIN_FAILURES_PER_CLIENT', 20),
+      signInLockMs: numberSetting(env, 'SIGNIN_LOCK_MS', 15 * 60_000),
+    },
+    storage: {
+      uploadQuotaBytes: numberSetting(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
+      unreferencedUploadGraceMs: numberSetting(env, 'UNREFERENCED_UPLOAD_GRACE_MS', 24 * 3_600_000),
+      habitTypesPerUser: numberSetting(env, 'HABIT_TYPES_PER_USER', 20),
+      habitValueMaxChars: numberSetting(env, 'HABIT_VALUE_MAX_CHARS', 20_000),
+      sessionLifetimeMs: numberSetting(env, 'SESSION_LIFETIME_MS', 30 * 24 * 3_600_000),
+    },
+    pictureOrigins: (env.PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter((origin) => origin !== ''),
+    pictureCodeFont: env.PICTURE_CODE_FONT || DEFAULT_PICTURE_CODE_FONT,
   }
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock, Db } from '../db/database'
+import { statement } from '../db/statements'
 
 export const SESSION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS session (
@@ -15,17 +16,35 @@ CREATE INDEX IF NOT EXISTS session_user ON session(user_id);
 CREATE INDEX IF NOT EXISTS session_family ON session(family);
 `
 
+/** The company a sign-in works in; the account's `current_company_id` is where the next sign-in starts. */
+export const SESSION_COMPANY_SCHEMA = `
+CREATE TABLE session_company (
+  family TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id)
+);
+`
+
+/** When the sign-in of a token began, so that renewals cannot keep a sign-in alive for ever. */
+export const SESSION_FAMILY_START = `
+ALTER TABLE session ADD COLUMN family_started_at INTEGER;
+UPDATE session SET family_started_at = created_at;
+CREATE INDEX session_created ON session (created_at);
+`
+
 export interface SessionRow {
   id: number
   user_id: number
   family: string
   created_at: number
+  family_started_at: number
   revoked_at: number | null
 }
 
 export interface SessionTimes {
   renewMs: number
   expireMs: number
+  /** The longest a sign-in lasts, renewals included. */
+  lifetimeMs: number
 }
 
 /** Tokens are only ever stored as their SHA-256; the token itself lives with the client. */
@@ -48,26 +67,37 @@ export class SessionStore {
     this.times = times
   }
 
-  /** A new sign-in: a new family and its first token. */
+  /** A new sign-in: a new family and its first token, in the company the account was last switched to. */
   open(userId: number): string {
-    return this.issue(userId, randomBytes(16).toString('hex'))
+    const family = randomBytes(16).toString('hex')
+    statement(this.db, 'INSERT INTO session_company (family, company_id) SELECT ?, current_company_id FROM user_account WHERE id = ? AND current_company_id IS NOT NULL')
+      .run(family, userId)
+    return this.issue(userId, family, this.clock())
   }
 
-  private issue(userId: number, family: string): string {
+  /** Switches one sign-in to a company, and makes it where the account's next sign-in starts. */
+  switchCompany(userId: number, family: string, companyId: number): void {
+    this.db.transaction(() => {
+      statement(this.db, 'INSERT INTO session_company (family, company_id) VALUES (?, ?) ON CONFLICT (family) DO UPDATE SET company_id = excluded.company_id')
+        .run(family, companyId)
+      statement(this.db, 'UPDATE user_account SET current_company_id = ? WHERE id = ?').run(companyId, userId)
+    })()
+  }
+
+  private issue(userId: number, family: string, familyStartedAt: number): string {
     const token = newToken()
-    this.db
-      .prepare('INSERT INTO session (token_hash, user_id, family, created_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(token), userId, family, this.clock())
+    statement(this.db, 'INSERT INTO session (token_hash, user_id, family, created_at, family_started_at) VALUES (?, ?, ?, ?, ?)')
+      .run(tokenHash(token), userId, family, this.clock(), familyStartedAt)
     return token
   }
 
-  /** The live session of a token, or undefined when it is unknown, revoked or expired. */
+  /** The live session of a token, or undefined when it is unknown, revoked, expired or past the sign-in's lifetime. */
   find(token: string): SessionRow | undefined {
-    const row = this.db
-      .prepare('SELECT id, user_id, family, created_at, revoked_at FROM session WHERE token_hash = ?')
+    const row = statement(this.db, 'SELECT id, user_id, family, created_at, family_started_at, revoked_at FROM session WHERE token_hash = ?')
       .get(tokenHash(token)) as SessionRow | undefined
     if (!row || row.revoked_at !== null) return undefined
-    if (this.clock() - row.created_at >= this.times.expireMs) return undefined
+    const now = this.clock()
+    if (now - row.created_at >= this.times.expireMs || now - row.family_started_at >= this.times.lifetimeMs) return undefined
     return row
   }
 
@@ -77,15 +107,24 @@ export class SessionStore {
    */
   renewIfDue(session: SessionRow): string | undefined {
     if (this.clock() - session.created_at <= this.times.renewMs) return undefined
-    return this.issue(session.user_id, session.family)
+    return this.issue(session.user_id, session.family, session.family_started_at)
   }
 
   revokeFamily(family: string): void {
-    this.db.prepare('UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
+    statement(this.db, 'UPDATE session SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(this.clock(), family)
+  }
+
+  /** Deletes sessions that can no longer be used (expired or revoked), and the companies of sign-ins left with none. */
+  purgeEnded(): number {
+    return this.db.transaction(() => {
+      const { changes } = statement(this.db, 'DELETE FROM session WHERE created_at <= ? OR revoked_at IS NOT NULL').run(this.clock() - this.times.expireMs)
+      statement(this.db, 'DELETE FROM session_company WHERE family NOT IN (SELECT family FROM session)').run()
+      return changes
+    })()
   }
 
   /** Ends every session of the user. */
   revokeUserSessions(userId: number): void {
-    this.db.prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.clock(), userId)
+    statement(this.db, 'UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.clock(), userId)
   }
 }

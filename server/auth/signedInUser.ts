@@ -1,4 +1,6 @@
 import type { Db } from '../db/database'
+import { statement } from '../db/statements'
+import { keptUntilWrite } from '../db/untilWrite'
 
 /** The caller as the server knows it: from the token, never from a field the client sends. */
 export interface SignedInUser {
@@ -25,18 +27,24 @@ interface UserRow {
   member_type: number | null
 }
 
+/** The user of a sign-in; read again only after a write, as every request of the sign-in asks for it. */
 export function loadSignedInUser(db: Db, userId: number, sessionFamily: string): SignedInUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.mobile, m.company_id AS current_company_id, m.is_manager, m.member_type
-       FROM user_account u
-       LEFT JOIN membership m ON m.user_id = u.id AND m.company_id = u.current_company_id
-       WHERE u.id = ?`,
-    )
-    .get(userId) as UserRow | undefined
+  return keptUntilWrite(db, JSON.stringify(['signed-in user', userId, sessionFamily]), () => readSignedInUser(db, userId, sessionFamily))
+}
+
+function readSignedInUser(db: Db, userId: number, sessionFamily: string): SignedInUser | undefined {
+  const row = statement(
+    db,
+    `SELECT u.id, u.name, u.mobile, m.company_id AS current_company_id, m.is_manager, m.member_type
+     FROM user_account u
+     LEFT JOIN session_company s ON s.family = ?
+     LEFT JOIN membership m ON m.user_id = u.id AND m.company_id = COALESCE(s.company_id, u.current_company_id)
+     WHERE u.id = ?`,
+  ).get(sessionFamily, userId) as UserRow | undefined
   if (!row) return undefined
   const companyId = row.current_company_id
-  return {
+  // Frozen: the same record serves every request of the sign-in until the next write.
+  return Object.freeze({
     id: row.id,
     name: row.name,
     mobile: row.mobile,
@@ -45,19 +53,19 @@ export function loadSignedInUser(db: Db, userId: number, sessionFamily: string):
     type: row.member_type ?? 1,
     belowIds: companyId === null ? [] : findBelowIds(db, companyId, row.id),
     sessionFamily,
-  }
+  })
 }
 
 /** Members below `userId` in `companyId`, nearest first, following superior links to any depth. */
 export function findBelowIds(db: Db, companyId: number, userId: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE below(user_id, depth) AS (
-         SELECT user_id, 1 FROM membership WHERE company_id = ? AND superior_id = ?
-         UNION
-         SELECT m.user_id, below.depth + 1 FROM membership m JOIN below ON m.superior_id = below.user_id
-         WHERE m.company_id = ? AND below.depth < 50
-       )
+  const rows = statement(
+    db,
+    `WITH RECURSIVE below(user_id, depth) AS (
+       SELECT user_id, 1 FROM membership WHERE company_id = ? AND superior_id = ?
+       UNION
+       SELECT m.user_id, below.depth + 1 FROM membership m JOIN below ON m.superior_id = below.user_id
+       WHERE m.company_id = ? AND below.depth < 50
+     )
        SELECT user_id FROM below GROUP BY user_id ORDER BY MIN(depth), user_id`,
     )
     .all(companyId, userId, companyId) as { user_id: number }[]

@@ -18,8 +18,12 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/** "Any of the columns contains the text": a condition in brackets and its parameters. */
+/**
+ * "Any of the columns contains the text": a condition in brackets and its parameters. A NUL, which no
+ * stored text holds and which SQLite's LIKE would cut the pattern at, matches nothing.
+ */
 export function containsAny(columns: readonly string[], text: string): { sql: string; params: string[] } {
+  if (text.includes('\u0000')) return { sql: '(0)', params: [] }
   const pattern = containsPattern(text)
   return {
     sql: `(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,

@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords'
+import { hashPasswordNow } from '../auth/passwords'
 import type { Clock, Db } from '../db/database'
 
 /** Fixed ids of the seeded demo data, so that every module and test can refer to them. */
@@ -66,7 +66,7 @@ export function seedDemoAccounts(db: Db, demo: DemoData, clock: Clock): void {
   for (const account of demo.accounts) {
     if (existing.get(account.id)) continue
     const company = account.id === demo.noCompanyUserId ? null : demo.companyId
-    addUser.run(account.id, account.mobile, account.name, hashPassword(demo.password), company, clock())
+    addUser.run(account.id, account.mobile, account.name, hashPasswordNow(demo.password), company, clock())
   }
 
   db.prepare("INSERT OR IGNORE INTO department (id, company_id, name) VALUES (?, ?, '销售部')").run(demo.salesDepartmentId, demo.companyId)

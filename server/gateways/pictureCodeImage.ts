@@ -1,40 +1,61 @@
 import { randomInt } from 'node:crypto'
-import { RgbImage } from './png'
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas'
 
-// 5x7 bitmap digits, one text row per pixel row, "#" marks a set pixel.
-const DIGITS: Record<string, string[]> = {
-  '0': ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
-  '1': ['..#..', '.##..', '..#..', '..#..', '..#..', '..#..', '.###.'],
-  '2': ['.###.', '#...#', '....#', '...#.', '..#..', '.#...', '#####'],
-  '3': ['#####', '...#.', '..#..', '...#.', '....#', '#...#', '.###.'],
-  '4': ['...#.', '..##.', '.#.#.', '#..#.', '#####', '...#.', '...#.'],
-  '5': ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
-  '6': ['..##.', '.#...', '#....', '####.', '#...#', '#...#', '.###.'],
-  '7': ['#####', '....#', '...#.', '..#..', '.#...', '.#...', '.#...'],
-  '8': ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
-  '9': ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
-}
-
-const SCALE = 4
 const WIDTH = 120
 const HEIGHT = 44
 
-/** A PNG showing the digits of `code`, slightly jittered, with a few noise dots. */
-export function drawPictureCode(code: string): Buffer {
-  const image = new RgbImage(WIDTH, HEIGHT, [236, 240, 245])
-  for (let i = 0; i < 60; i++) image.set(randomInt(WIDTH), randomInt(HEIGHT), [150, 160, 175])
-  const step = Math.floor(WIDTH / (code.length + 1))
-  ;[...code].forEach((digit, index) => {
-    const glyph = DIGITS[digit]
-    if (!glyph) return
-    const left = step * (index + 1) - (5 * SCALE) / 2 + randomInt(-3, 4)
-    const top = (HEIGHT - 7 * SCALE) / 2 + randomInt(-3, 4)
-    const colour: [number, number, number] = [randomInt(20, 90), randomInt(40, 110), randomInt(120, 200)]
-    glyph.forEach((row, y) =>
-      [...row].forEach((cell, x) => {
-        if (cell === '#') image.fillRect(left + x * SCALE, top + y * SCALE, SCALE, SCALE, colour)
-      }),
-    )
+/** Fonts tried after the configured one: Debian's DejaVu and Noto CJK, then whatever the system calls sans-serif. */
+const FALLBACK_FONTS = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+const FAMILY = 'picture-code'
+
+const loadedFamilies = new Map<string, string>()
+
+/** The family name to draw with: the first font file that loads, registered once per process. */
+function fontFamily(fontFile: string): string {
+  let family = loadedFamilies.get(fontFile)
+  if (family === undefined) {
+    const loaded = [fontFile, ...FALLBACK_FONTS].findIndex((file, index) => GlobalFonts.registerFromPath(file, `${FAMILY}-${index}`) !== null)
+    family = loaded < 0 ? 'sans-serif' : `${FAMILY}-${loaded}`
+    loadedFamilies.set(fontFile, family)
+  }
+  return family
+}
+
+const shade = (low: number, high: number) => `rgb(${randomInt(low, high)}, ${randomInt(low, high)}, ${randomInt(low, high)})`
+
+/**
+ * A PNG of `code` in a real font, each character turned, shifted and sized at random, over crossing
+ * lines and dots, so that a short script cannot cut it into fixed glyphs.
+ */
+export function drawPictureCode(code: string, fontFile: string): Buffer {
+  const canvas = createCanvas(WIDTH, HEIGHT)
+  const context = canvas.getContext('2d')
+  context.fillStyle = shade(225, 250)
+  context.fillRect(0, 0, WIDTH, HEIGHT)
+  const family = fontFamily(fontFile)
+  const step = WIDTH / (code.length + 1)
+  ;[...code].forEach((character, index) => {
+    context.save()
+    context.translate(step * (index + 1) + randomInt(-4, 5), HEIGHT / 2 + randomInt(-4, 5))
+    context.rotate((randomInt(-35, 36) * Math.PI) / 180)
+    context.font = `bold ${randomInt(24, 32)}px "${family}"`
+    context.textAlign = 'center'
+    context.textBaseline = 'middle'
+    context.fillStyle = shade(20, 140)
+    context.fillText(character, 0, 0)
+    context.restore()
   })
-  return image.toPng()
+  for (let i = 0; i < 5; i++) {
+    context.strokeStyle = shade(80, 200)
+    context.lineWidth = randomInt(1, 3)
+    context.beginPath()
+    context.moveTo(randomInt(WIDTH), randomInt(HEIGHT))
+    context.bezierCurveTo(randomInt(WIDTH), randomInt(HEIGHT), randomInt(WIDTH), randomInt(HEIGHT), randomInt(WIDTH), randomInt(HEIGHT))
+    context.stroke()
+  }
+  for (let i = 0; i < 80; i++) {
+    context.fillStyle = shade(60, 220)
+    context.fillRect(randomInt(WIDTH), randomInt(HEIGHT), 2, 2)
+  }
+  return canvas.toBuffer('image/png')
 }

@@ -58,3 +58,19 @@ export function boundedText(value: unknown, label: string, max: number): string 
   if ([...text].length > max) throw new Refusal(`${label}不能超过${max}个字`)
   return text
 }
+
+/** Whether year, month and day name a day of the calendar (no 30 February), between 1900 and 2100. */
+export function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return year >= 1900 && year <= 2100 && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+/** The shape of an e-mail address: something, "@", a domain with a dot; no spaces. */
+export function isEmailShape(text: string): boolean {
+  return EMAIL.test(text)
+}
+
+/** The highest importance the star rows offer. */
+export const MAX_IMPORTANCE = 5

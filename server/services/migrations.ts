@@ -1,8 +1,10 @@
+import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
 import { CONTACT_TABLES } from './contacts/schema'
-import { CUSTOMER_TABLES } from './customers/schema'
+import { CONTRACT_TABLES } from './contracts/schema'
+import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
 import { DOCUMENT_RELATION_TABLES, DOCUMENT_TABLES } from './documents/schema'
@@ -40,6 +42,11 @@ export const MIGRATIONS: readonly Migration[] = [
     ].join(''),
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
-  { version: 3, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
-  { version: 4, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
+  { version: 3, name: 'the company of each sign-in', sql: SESSION_COMPANY_SCHEMA },
+  { version: 4, name: 'indexes of the lists', sql: CUSTOMER_LIST_INDEX },
+  { version: 5, name: 'customers the demo seed made', sql: DEMO_SEED_CUSTOMERS },
+  { version: 6, name: 'the start of each sign-in', sql: SESSION_FAMILY_START },
+  { version: 7, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
+  { version: 8, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
+  { version: 9, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
 ]

@@ -92,6 +92,7 @@ describe('uploads', () => {
     ['without a sign-in', undefined, 'file', 10, 200, 401],
     ['too large', 'token', 'file', 2048, 413, 999],
     ['under another part name', 'token', 'upload', 10, 400, 999],
+    ['of zero bytes', 'token', 'file', 0, 400, 999],
   ])('refuses an upload %s', async (_case, withToken, field, size, status, code) => {
     const reply = await call(server.app, withToken ? token : undefined, {
       method: 'POST', url: '/v1/document/document/uploadDocument', ...multipart(field, 'a.png', Buffer.alloc(size, 1), 'image/png'),
@@ -101,6 +102,20 @@ describe('uploads', () => {
     const rows = server.app.standIn.db.prepare("SELECT COUNT(*) AS n FROM document WHERE name = 'a.png'").get() as { n: number }
     expect(rows.n).toBe(0)
   })
+
+  it('answers a body cut off in the middle with 400, keeping nothing', async () => {
+    const { payload, headers } = multipart('file', 'cut.png', Buffer.alloc(100, 1))
+    const reply = await call(server.app, token, { method: 'POST', url: '/v1/document/document/uploadDocument', payload: payload.subarray(0, 150), headers })
+    expect(reply.status).toBe(400)
+    expect(reply.body).toMatchObject({ code: 999, message: '上传内容不完整' })
+    expect(server.app.standIn.db.prepare("SELECT COUNT(*) AS n FROM document WHERE name = 'cut.png'").get()).toEqual({ n: 0 })
+  })
+
+  it('shortens a long file name but keeps its ending', async () => {
+    const reply = await call(server.app, token, { method: 'POST', url: '/v1/document/document/uploadDocument', ...multipart('file', `${'合同'.repeat(150)}.pdf`, Buffer.from('x')) })
+    expect(reply.body.data.name).toHaveLength(200)
+    expect(reply.body.data.name.endsWith('合同.pdf')).toBe(true)
+  })
 })
 
 describe('bad input', () => {
@@ -109,6 +124,8 @@ describe('bad input', () => {
     ['malformed JSON', { method: 'POST' as const, url: '/v1/user/userHabit/saveUserHabit', payload: '{"value":', headers: { 'content-type': 'application/json' } }, 400],
     ['a missing field', { method: 'POST' as const, url: '/v1/user/userHabit/saveUserHabit', payload: { value: '[]' } }, 400],
     ['a wrong type', { method: 'POST' as const, url: '/v1/user/userHabit/saveUserHabit', payload: { value: [], type: 'X' } }, 400],
+    ['a huge page number', { method: 'POST' as const, url: '/v1/customer/customerCompany/findCustomerManagementPage?page=99999999999999999999&size=20', payload: {} }, 400],
+    ['a huge contact page', { url: '/v1/customer/companyEmployee/findAllCompanyEmployeePage?page=99999999999999999999&size=20' }, 400],
   ])('answers %s with a status and a message', async (_case, options, status) => {
     const reply = await call(server.app, token, options)
     expect(reply.status).toBe(status)

@@ -40,6 +40,8 @@ export interface ServiceModule {
    * A route that needs no sign-in says so with `config: { public: true }`.
    */
   register(api: FastifyInstance, context: ModuleContext): void | Promise<void>
+  /** Periodic clean-up (at start and then hourly): removes what nothing uses any more. */
+  maintain?(context: ModuleContext): void
   /** Routes outside "/v1" (e.g. files); no sign-in check applies there. */
   registerRoot?(root: FastifyInstance, context: ModuleContext): void | Promise<void>
 }

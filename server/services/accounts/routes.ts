@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { MyAllInfo } from '../../../api/user'
 import { isAcceptablePassword, isChineseName, isMobile, isSmsCode } from '../../auth/accountRules'
-import { hashPassword, verifyPassword } from '../../auth/passwords'
+import { PasswordGuesses, TOO_MANY_WRONG_PASSWORDS } from '../../auth/passwordGuesses'
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../../auth/passwords'
 import type { SignedInUser } from '../../auth/signedInUser'
 import { fail, ok } from '../../http/envelope'
 import { companyRecord, type CompanyRow } from '../companies/companyRecord'
 import type { ModuleContext, ServiceModule } from '../types'
+import { statement } from '../../db/statements'
 
 interface AccountRow {
   id: number
@@ -20,7 +22,7 @@ const optionalText = { type: ['string', 'null'], maxLength: 200 } as const
 function myAllInfo(context: ModuleContext, user: SignedInUser): MyAllInfo {
   const company = user.companyId === null
     ? undefined
-    : (context.db.prepare('SELECT * FROM company WHERE id = ?').get(user.companyId) as CompanyRow | undefined)
+    : (statement(context.db, 'SELECT * FROM company WHERE id = ?').get(user.companyId) as CompanyRow | undefined)
   return {
     id: user.id,
     name: user.name,
@@ -32,20 +34,31 @@ function myAllInfo(context: ModuleContext, user: SignedInUser): MyAllInfo {
 }
 
 function accountByMobile(context: ModuleContext, mobile: string): AccountRow | undefined {
-  return context.db.prepare('SELECT id, name, mobile, password_hash FROM user_account WHERE mobile = ?').get(mobile) as
+  return statement(context.db, 'SELECT id, name, mobile, password_hash FROM user_account WHERE mobile = ?').get(mobile) as
     | AccountRow
     | undefined
 }
 
-function setPassword(context: ModuleContext, userId: number, password: string): void {
+async function setPassword(context: ModuleContext, userId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password)
   context.db.transaction(() => {
-    context.db.prepare('UPDATE user_account SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+    statement(context.db, 'UPDATE user_account SET password_hash = ? WHERE id = ?').run(hash, userId)
     // A new password ends every sign-in of the account, the caller's too: the user signs in again with it.
     context.sessions.revokeUserSessions(userId)
   })()
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
+  const guesses = new PasswordGuesses(context.clock, context.settings.limits)
+
+  /** Whether `password` is the account's; wrong ones count against the account and the client. */
+  async function passwordMatches(mobile: string, client: string, password: string, storedHash: string | undefined): Promise<boolean> {
+    const right = storedHash === undefined ? await verifyAgainstNothing(password) : await verifyPassword(password, storedHash)
+    if (right) guesses.right(mobile)
+    else guesses.wrong(mobile, client)
+    return right
+  }
+
   api.post<{ Body: { username: string; password: string } }>(
     '/user/login',
     {
@@ -55,8 +68,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       },
     },
     async (request, reply) => {
-      const account = accountByMobile(context, request.body.username.trim())
-      if (!account || !verifyPassword(request.body.password, account.password_hash)) return fail('用户名或密码错误')
+      const mobile = request.body.username.trim()
+      if (guesses.isLocked(mobile, request.ip)) return fail(TOO_MANY_WRONG_PASSWORDS)
+      const account = accountByMobile(context, mobile)
+      if (!(await passwordMatches(mobile, request.ip, request.body.password, account?.password_hash)) || !account) {
+        return fail('用户名或密码错误')
+      }
       void reply.header('X-Auth-Token', context.sessions.open(account.id))
       return ok(null, '登录成功')
     },
@@ -89,9 +106,8 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       if (password !== rePassword) return fail('两次输入的密码不一致')
       if (accountByMobile(context, phone)) return fail('该手机号已注册')
       if (!isSmsCode(validCode) || !context.codes.consume(phone, 'sms', 'register', validCode)) return fail('短信验证码错误或已过期')
-      context.db
-        .prepare("INSERT INTO user_account (mobile, name, password_hash, user_type, created_at) VALUES (?, ?, ?, 'PERSON', ?)")
-        .run(phone, name, hashPassword(password), context.clock())
+      statement(context.db, "INSERT INTO user_account (mobile, name, password_hash, user_type, created_at) VALUES (?, ?, ?, 'PERSON', ?)")
+        .run(phone, name, await hashPassword(password), context.clock())
       return ok(null, '注册成功')
     },
   )
@@ -112,10 +128,11 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       const { mobile, newPassword, validateCode } = request.query
       if (!isMobile(mobile)) return fail('手机号必须为11位数字')
       if (!isAcceptablePassword(newPassword)) return fail('密码只能为6到22位字母与数字组合')
+      // Whether the number is registered is told only to the holder of its SMS code.
+      if (!isSmsCode(validateCode) || !context.codes.consume(mobile, 'sms', 'reset', validateCode)) return fail('短信验证码错误或已过期')
       const account = accountByMobile(context, mobile)
       if (!account) return fail('该手机号未注册')
-      if (!isSmsCode(validateCode) || !context.codes.consume(mobile, 'sms', 'reset', validateCode)) return fail('短信验证码错误或已过期')
-      setPassword(context, account.id, newPassword)
+      await setPassword(context, account.id, newPassword)
       return ok(null, '重置密码成功')
     },
   )
@@ -134,13 +151,14 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     async (request) => {
       const user = context.requireUser(request)
       const { oldPassword, newPassword, repeatPassword } = request.body
-      const account = context.db.prepare('SELECT password_hash FROM user_account WHERE id = ?').get(user.id) as
+      const account = statement(context.db, 'SELECT password_hash FROM user_account WHERE id = ?').get(user.id) as
         | Pick<AccountRow, 'password_hash'>
         | undefined
-      if (!account || !verifyPassword(oldPassword, account.password_hash)) return fail('原密码错误')
+      if (guesses.isLocked(user.mobile, request.ip)) return fail(TOO_MANY_WRONG_PASSWORDS)
+      if (!(await passwordMatches(user.mobile, request.ip, oldPassword, account?.password_hash))) return fail('原密码错误')
       if (!isAcceptablePassword(newPassword)) return fail('密码只能为6到22位字母与数字组合')
       if (repeatPassword != null && repeatPassword !== newPassword) return fail('两次输入的密码不一致')
-      setPassword(context, user.id, newPassword)
+      await setPassword(context, user.id, newPassword)
       return ok(null, '修改密码成功')
     },
   )

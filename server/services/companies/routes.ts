@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../../http/envelope'
 import { companyRecord, type CompanyRow } from './companyRecord'
 import type { ModuleContext, ServiceModule } from '../types'
+import { statement } from '../../db/statements'
 
 /** The company id of the switch body: a bare id as text or number, or {"id": ...}. */
 function companyIdOf(body: unknown): number | undefined {
@@ -14,15 +15,14 @@ function companyIdOf(body: unknown): number | undefined {
 
 function currentCompany(context: ModuleContext, companyId: number | null) {
   if (companyId === null) return null
-  const row = context.db.prepare('SELECT * FROM company WHERE id = ?').get(companyId) as CompanyRow | undefined
+  const row = statement(context.db, 'SELECT * FROM company WHERE id = ?').get(companyId) as CompanyRow | undefined
   return row ? companyRecord(row) : null
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/user/company/findMyCompanyList', async (request) => {
     const user = context.requireUser(request)
-    const rows = context.db
-      .prepare('SELECT c.* FROM company c JOIN membership m ON m.company_id = c.id WHERE m.user_id = ? ORDER BY c.id')
+    const rows = statement(context.db, 'SELECT c.* FROM company c JOIN membership m ON m.company_id = c.id WHERE m.user_id = ? ORDER BY c.id')
       .all(user.id) as CompanyRow[]
     return ok(rows.map(companyRecord))
   })
@@ -31,9 +31,9 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireUser(request)
     const companyId = companyIdOf(request.body)
     if (companyId === undefined) return fail('请选择要切换的公司')
-    const member = context.db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND company_id = ?').get(user.id, companyId)
+    const member = statement(context.db, 'SELECT 1 FROM membership WHERE user_id = ? AND company_id = ?').get(user.id, companyId)
     if (!member) return fail('切换公司失败')
-    context.db.prepare('UPDATE user_account SET current_company_id = ? WHERE id = ?').run(companyId, user.id)
+    context.sessions.switchCompany(user.id, user.sessionFamily, companyId)
     return ok(null, '切换公司成功')
   })
 

@@ -1,9 +1,9 @@
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { isGiven, textField, wholeId } from '../../http/input'
+import { isCalendarDay, isEmailShape, isGiven, MAX_IMPORTANCE, textField, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { customerInRights } from '../customers/rights'
-import { CONTACT_TEXT_FIELDS, CONTACT_TEXT_FIELD_NAMES, employeeCustomerId, findEmployeeForUser, type EmployeeFields } from './store'
+import { CONTACT_TEXT_FIELDS, CONTACT_TEXT_FIELD_NAMES, employeeCustomerId, findEmployeeForUser, superiorChain, type EmployeeFields } from './store'
 
 const MOBILE = /^1[0-9]{10}$/
 const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: .*)?$/
@@ -18,8 +18,8 @@ function birthdayOf(value: unknown): string | null | undefined {
   const match = BIRTHDAY.exec(text)
   if (!match) return undefined
   const [, year, month, day] = match
-  const date = `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
-  return Number.isNaN(Date.parse(date)) ? undefined : date
+  if (!isCalendarDay(Number(year), Number(month), Number(day))) return undefined
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
 
 /** 0 男, 1 女; the client may send the number, its text or the truth value it read back. */
@@ -33,15 +33,16 @@ function genderOf(value: unknown): number | null | undefined {
 function importanceOf(value: unknown): number | null | undefined {
   if (!isGiven(value)) return null
   const number = typeof value === 'string' ? Number(value) : value
-  return typeof number === 'number' && Number.isInteger(number) && number >= 0 && number <= 10 ? number : undefined
+  return typeof number === 'number' && Number.isInteger(number) && number >= 0 && number <= MAX_IMPORTANCE ? number : undefined
 }
 
-/** The superior a save names: a contact of the same customer, never the contact itself. */
+/** The superior a save names: a contact of the same customer, never the contact itself nor one below it. */
 function parentOf(db: Db, sent: unknown, customerId: number, id: number | undefined): number | null {
   if (!isGiven(sent)) return null
   const parent = wholeId(sent)
   if (parent === undefined || employeeCustomerId(db, parent) !== customerId) throw new Refusal('上级联系人不存在')
   if (parent === id) throw new Refusal('联系人不能是自己的上级')
+  if (id !== undefined && superiorChain(db, parent).includes(id)) throw new Refusal('上级联系人不能是自己的下级')
   return parent
 }
 
@@ -70,6 +71,7 @@ export function readEmployeeSave(db: Db, user: SignedInUser, body: Record<string
     if (value === undefined || value.length > CONTACT_TEXT_FIELDS[field]) throw new Refusal(FIELD_REFUSAL)
     texts[field] = value === '' ? null : value
   }
+  if (texts.email !== null && !isEmailShape(texts.email)) throw new Refusal('邮箱格式不对')
   const degreeImportance = importanceOf(body.degreeImportance)
   const birthday = birthdayOf(body.birthday)
   const gender = genderOf(body.gender)

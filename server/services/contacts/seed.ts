@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database'
+import { demoCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
 
 const SEED_PEOPLE: [string, string, string, string][] = [
@@ -8,11 +9,9 @@ const SEED_PEOPLE: [string, string, string, string][] = [
 ]
 const POLICYMAKER_NAMES: Record<string, string> = { CEP00001: '决策者', CEP00002: '影响者', CEP00003: '使用者' }
 
-/** A few contacts for the first customers of the demo company, the first of each the others' superior. */
+/** A few contacts for the first customers the demo seed made in the demo company, the first of each the others' superior. */
 export function seedContacts(db: Db, context: SeedContext): void {
-  const customers = db
-    .prepare('SELECT id FROM customer_company WHERE company_id = ? ORDER BY id LIMIT 24')
-    .all(context.demo.companyId) as { id: number }[]
+  const customers = demoCustomers(db, context.demo.companyId).slice(0, 24)
   const hasContacts = db.prepare('SELECT 1 FROM company_employee WHERE customer_id = ?')
   const insert = db.prepare(
     `INSERT INTO company_employee (customer_id, name, mobile, parent_id, position, organization, policymaker_code, policymaker_name,

@@ -4,6 +4,7 @@ import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { columnOf, containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
 import { customerScopeCondition } from '../customers/store'
 
 /** Optional text fields of a contact with their longest accepted length; the column is the name in snake case. */
@@ -26,6 +27,8 @@ export const CONTACT_TEXT_FIELDS = {
 } as const
 export type ContactTextField = keyof typeof CONTACT_TEXT_FIELDS
 export const CONTACT_TEXT_FIELD_NAMES = Object.keys(CONTACT_TEXT_FIELDS) as ContactTextField[]
+/** Each text field with its column, worked out once for every row read. */
+const TEXT_COLUMNS = CONTACT_TEXT_FIELD_NAMES.map((field) => [field, columnOf(field)] as const)
 
 type EmployeeRow = { [column: string]: string | number | null } & {
   id: number
@@ -46,7 +49,7 @@ const SELECT_EMPLOYEE = `SELECT e.*, c.name AS company_name, p.name AS parent_na
   LEFT JOIN company_employee p ON p.id = e.parent_id`
 
 function employeeOf(row: EmployeeRow): CompanyEmployee {
-  const texts = Object.fromEntries(CONTACT_TEXT_FIELD_NAMES.map((field) => [field, (row[columnOf(field)] as string | null) ?? null])) as {
+  const texts = Object.fromEntries(TEXT_COLUMNS.map(([field, column]) => [field, (row[column] as string | null) ?? null])) as {
     [F in ContactTextField]: string | null
   }
   return {
@@ -68,20 +71,36 @@ function employeeOf(row: EmployeeRow): CompanyEmployee {
 /** The contact, when its customer lies within the user's rights. */
 export function findEmployeeForUser(db: Db, user: SignedInUser, id: number): CompanyEmployee | undefined {
   const scope = customerScopeCondition(user, 'manager')
-  const row = db.prepare(`${SELECT_EMPLOYEE} WHERE e.id = ? AND ${scope.sql}`).get(id, ...scope.params) as EmployeeRow | undefined
+  const row = statement(db, `${SELECT_EMPLOYEE} WHERE e.id = ? AND ${scope.sql}`).get(id, ...scope.params) as EmployeeRow | undefined
   return row ? employeeOf(row) : undefined
 }
 
 /** Every contact of a customer, oldest first; the caller has checked the customer. */
 export function listCustomerEmployees(db: Db, customerId: number): CompanyEmployee[] {
-  const rows = db.prepare(`${SELECT_EMPLOYEE} WHERE e.customer_id = ? ORDER BY e.id`).all(customerId) as EmployeeRow[]
+  const rows = statement(db, `${SELECT_EMPLOYEE} WHERE e.customer_id = ? ORDER BY e.id`).all(customerId) as EmployeeRow[]
   return rows.map(employeeOf)
 }
 
 /** The customer a contact belongs to, whoever may see it; undefined for no such contact. */
 export function employeeCustomerId(db: Db, id: number): number | undefined {
-  const row = db.prepare('SELECT customer_id FROM company_employee WHERE id = ?').get(id) as { customer_id: number } | undefined
+  const row = statement(db, 'SELECT customer_id FROM company_employee WHERE id = ?').get(id) as { customer_id: number } | undefined
   return row?.customer_id
+}
+
+/** The contact and its superiors upwards, nearest first; stops at a loop an older save may have left. */
+export function superiorChain(db: Db, id: number): number[] {
+  const rows = statement(
+    db,
+    `WITH RECURSIVE up(id, depth) AS (
+       SELECT ?, 0
+       UNION
+       SELECT e.parent_id, up.depth + 1 FROM company_employee e JOIN up ON e.id = up.id
+       WHERE e.parent_id IS NOT NULL AND up.depth < 100
+     )
+       SELECT id FROM up ORDER BY depth`,
+    )
+    .all(id) as { id: number }[]
+  return rows.map((row) => row.id)
 }
 
 export interface EmployeePageFilter {
@@ -137,10 +156,10 @@ export function saveEmployee(db: Db, user: SignedInUser, input: EmployeeFields, 
     input.gender,
   ]
   if (input.id !== undefined) {
-    db.prepare(`UPDATE company_employee SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...values, input.id)
+    statement(db, `UPDATE company_employee SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...values, input.id)
     return input.id
   }
   const all = [...columns, 'created_by', 'created_at']
-  const result = db.prepare(`INSERT INTO company_employee (${all.join(', ')}) VALUES (${placeholders(all.length)})`).run(...values, user.id, now)
+  const result = statement(db, `INSERT INTO company_employee (${all.join(', ')}) VALUES (${placeholders(all.length)})`).run(...values, user.id, now)
   return Number(result.lastInsertRowid)
 }

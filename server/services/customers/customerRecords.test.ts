@@ -89,21 +89,25 @@ describe('bank accounts', () => {
 })
 
 describe('annual reports', () => {
-  test('a document the caller uploaded is recorded under its stored name; a made-up one is refused', async () => {
+  test('a document the caller uploaded is recorded with its own address; a colleague\'s or a made-up one is refused', async () => {
     const customerId = customerOf(2)
     const db = server.app.standIn.db
-    const { lastInsertRowid } = db
-      .prepare("INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES ('a1', '2024年报.pdf', 'application/octet-stream', 1, 2, 1, 0)")
-      .run()
+    const addDocument = db.prepare(
+      "INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES (?, ?, 'application/octet-stream', 1, ?, 1, 0)",
+    )
+    const colleagues = Number(addDocument.run('b2', '同事的合同.pdf', 3).lastInsertRowid)
+    const refused = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerAnnals', { documentId: colleagues, documentUrl: 'x', customerId })
+    expect(refused).toMatchObject({ code: 999, message: '年报文件不存在' })
+    const { lastInsertRowid } = addDocument.run('a1', '2024年报.pdf', 2)
     const saved = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerAnnals', {
       documentId: Number(lastInsertRowid),
-      documentUrl: 'http://localhost/files/a1',
+      documentUrl: 'javascript:alert(1)',
       name: 'renamed.pdf',
       customerId: String(customerId),
     })
     expect(saved.code).toBe(0)
     const list = await call('sales1', 'GET', `/customer/customerCompany/findCustomerAnnalsListByCustomerId?customerId=${customerId}`)
-    expect(list.data).toMatchObject([{ name: '2024年报.pdf', documentUrl: 'http://localhost/files/a1' }])
+    expect(list.data).toMatchObject([{ name: '2024年报.pdf', documentUrl: 'http://localhost:80/files/a1' }])
     const madeUp = await call('sales1', 'POST', '/customer/customerCompany/saveCustomerAnnals', {
       documentId: 424242,
       documentUrl: 'x',
@@ -149,18 +153,34 @@ describe('company search and designation', () => {
     expect(update.code).toBe(999)
   })
 
-  test("an existing customer moves to the chosen person; one held by a colleague does not", async () => {
+  test("an existing customer moves to the chosen person; one held by a colleague is not found", async () => {
     const customerId = customerOf(3)
     const moved = await call('manager', 'POST', `/customer/customerCompany/updateCustomerUserByCustomerId?userId=2&customerId=${customerId}`)
     expect(moved.code).toBe(0)
     expect(listCompanyCustomers(server.app.standIn.db, 1).find((c) => c.id === customerId)?.ownerId).toBe(2)
     const other = customerOf(3)
     const refused = await call('sales1', 'POST', `/customer/customerCompany/updateCustomerUserByCustomerId?userId=2&customerId=${other}`)
-    expect(refused).toMatchObject({ code: 999, message: '该客户由他人负责，无法指派' })
+    expect(refused).toMatchObject({ code: 999, message: '记录不存在' })
   })
 })
 
 describe('contacts', () => {
+  test('a superior below the contact is refused, so that superiors never go round in a circle', async () => {
+    const customerId = customerOf(2)
+    const save = (body: object) => call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', { mobile: '13912345670', customerId, ...body })
+    const top = (await save({ name: '甲' })).data
+    const middle = (await save({ name: '乙', parentId: top })).data
+    const bottom = (await save({ name: '丙', parentId: middle })).data
+    expect(await save({ id: top, name: '甲', parentId: bottom })).toMatchObject({ code: 999, message: '上级联系人不能是自己的下级' })
+  })
+
+  test('a search with a NUL in it matches nothing', async () => {
+    const page = await call<Page>('sales1', 'GET', '/customer/companyEmployee/findAllCompanyEmployeePage?searchKey=%00&page=0&size=20')
+    expect(page.data.content).toEqual([])
+    const customers = await call<Page>('sales1', 'POST', '/customer/customerCompany/findCustomerManagementPage?page=0&size=20', { searchValue: '\u0000' })
+    expect(customers.data.content).toEqual([])
+  })
+
   test('saved with a superior of the same customer, read back with its parent, found by search', async () => {
     const customerId = customerOf(2)
     const boss = await call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', {
@@ -178,11 +198,14 @@ describe('contacts', () => {
     expect(elsewhere.data.content).toEqual([])
   })
 
-  test.each<[{ name: string; mobile: string; parentId?: string }, string]>([
+  test.each<[{ name: string; mobile: string; parentId?: string; birthday?: string; degreeImportance?: number; email?: string }, string]>([
     [{ name: '', mobile: '13912345678' }, '请输入联系人名称'],
     [{ name: '甲', mobile: '2391234567' }, '联系人电话格式不对'],
     [{ name: '甲', mobile: '13912345678', parentId: 'self' }, '联系人不能是自己的上级'],
     [{ name: '甲', mobile: '13912345678', parentId: 'other customer' }, '上级联系人不存在'],
+    [{ name: '甲', mobile: '13912345678', birthday: '1990-02-30' }, '联系人信息有误'],
+    [{ name: '甲', mobile: '13912345678', degreeImportance: 6 }, '联系人信息有误'],
+    [{ name: '甲', mobile: '13912345678', email: 'not-an-address' }, '邮箱格式不对'],
   ])('a bad contact %o is refused with "%s"', async (fields, message) => {
     const customerId = customerOf(2)
     const existing = (await call<Row[]>('sales1', 'GET', `/customer/companyEmployee/findCompanyEmployeeList?customerId=${customerId}`)).data[0]

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openTestServer, type TestServer } from '../../testing'
 
 let server: TestServer
@@ -90,6 +90,8 @@ describe('saving a customer', () => {
     [{ name: '越权客户', ownerId: 3 }, '负责人不在可选范围内'],
     [{ name: '等级不对', levelId: 99999 }, '客户等级不存在'],
     [{ name: 'x'.repeat(51) }, '客户名称不能超过50个字'],
+    [{ name: '信用代码', creditCode: '9'.repeat(51) }, '信用代码不能超过50个字'],
+    [{ name: '六星', degreeImportance: 6 }, '重要程度格式不对'],
   ])('refuses %j', async (record, message) => {
     expect(await save('sales1', record)).toMatchObject({ code: 999, message })
   })
@@ -106,6 +108,20 @@ describe('saving a customer', () => {
     expect((await save('manager', { id: created, ownerId: 3 })).code).toBe(0)
     expect((await findById('sales2', created)).data.ownerName).toBe('张销售')
     expect((await findById('sales1', created)).code).toBe(999)
+  })
+
+  it('answers a repeated list and detail call without preparing any statement, reading the list in index order', async () => {
+    const { db } = server.app.standIn
+    const calls = () => Promise.all([listPage('manager', { searchType: 'manager' }), call('manager', 'GET', '/user/user/findMyAllInfo')])
+    await calls()
+    const prepare = vi.spyOn(db, 'prepare')
+    await calls()
+    expect(prepare).not.toHaveBeenCalled()
+    prepare.mockRestore()
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN SELECT c.id FROM customer_company c WHERE c.company_id = ? AND c.owner_id IN (?, ?) ORDER BY c.id DESC LIMIT 20')
+      .all(1, 1, 2) as { detail: string }[]
+    expect(plan.map((step) => step.detail).join(' ')).not.toContain('TEMP B-TREE')
   })
 
   it('keeps customers of another company out of reach', async () => {

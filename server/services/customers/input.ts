@@ -1,4 +1,4 @@
-import { boundedText, optionalWholeNumber, recordBody } from '../../http/input'
+import { boundedText, MAX_IMPORTANCE, optionalWholeNumber, recordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { CUSTOMER_TEXT_FIELDS, CUSTOMER_TEXT_FIELD_NAMES, type CustomerFields } from './store'
 
@@ -11,8 +11,6 @@ export interface CustomerSaveInput {
   /** undefined: not sent; null: sent empty (no level). */
   levelId?: number | null
 }
-
-const MAX_IMPORTANCE = 10
 
 /**
  * Reads the record the forms post. Fields the form never touched are absent and stay unchanged;

@@ -1,5 +1,5 @@
 import type { CustomerCompany } from '../../../api/customer'
-import type { SignedInUser } from '../../auth/signedInUser'
+import { canSeeOwner, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { wholeId } from '../../http/input'
 import { customerHoldersBelow, findCustomerForUser } from './store'
@@ -29,4 +29,9 @@ function customerHolderIds(db: Db, user: SignedInUser): number[] {
 export function customerHolder(db: Db, user: SignedInUser, sentId: unknown): number | undefined {
   const id = wholeId(sentId)
   return id !== undefined && customerHolderIds(db, user).includes(id) ? id : undefined
+}
+
+/** Whether the caller may give the customer another owner: its owner, or a manager above the owner; not an assistant. */
+export function mayChangeOwner(user: SignedInUser, customer: CustomerCompany): boolean {
+  return canSeeOwner(user, customer.ownerId)
 }

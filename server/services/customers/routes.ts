@@ -1,21 +1,23 @@
 import type { FastifyInstance } from 'fastify'
 import type { CustomerCompany } from '../../../api/customer'
-import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
-import { fetchPage, readPaging } from '../../db/paging'
+import type { SignedInUser } from '../../auth/signedInUser'
+import type { Db } from '../../db/database'
+import { readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
-import { fail, notFound, ok } from '../../http/envelope'
-import { optionalRecordBody, wholeId } from '../../http/input'
+import { notFound, ok } from '../../http/envelope'
+import { optionalRecordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
+import { listCustomerEmployees } from '../contacts/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
-import { customerHolder, customerInRights } from './rights'
+import { customerHolder, customerInRights, mayChangeOwner } from './rights'
 import { seedDemoCustomers } from './seed'
 import {
   customerScopeCondition,
+  fetchCustomerPage,
   fullCustomerRecord,
   insertCustomer,
   listCustomersInScope,
-  readCustomer,
   setCustomerOwner,
   updateCustomer,
   type CustomerFields,
@@ -24,6 +26,16 @@ import {
 type CompanyUser = SignedInUser & { companyId: number }
 
 const SORTABLE = { id: 'c.id' }
+
+export const OWNER_CHANGE_REFUSED = '只有负责人或其上级可以更改负责人'
+
+/** Customers as the forms' pickers read them: with the names of their contacts, for the contact picker. */
+function withContacts(db: Db, customers: CustomerCompany[]): (CustomerCompany & { companyEmployeeList: { id: number; name: string }[] })[] {
+  return customers.map((customer) => ({
+    ...customer,
+    companyEmployeeList: listCustomerEmployees(db, customer.id).map(({ id, name }) => ({ id, name })),
+  }))
+}
 
 function levelName(context: ModuleContext, companyId: number, levelId: number): string {
   const row = context.db.prepare('SELECT level_name FROM customer_level WHERE id = ? AND company_id = ?').get(levelId, companyId) as
@@ -60,6 +72,7 @@ function saveCustomer(context: ModuleContext, user: CompanyUser, body: unknown):
   if (!existing) throw new Refusal('记录不存在')
   // The edit form sends the owner it loaded; only a new owner has to be one the user may choose.
   if (input.ownerId !== undefined && input.ownerId !== existing.ownerId) {
+    if (!mayChangeOwner(user, existing)) throw new Refusal(OWNER_CHANGE_REFUSED)
     checkOwnerChoice(context, user, input.ownerId)
     setCustomerOwner(context.db, existing.id, input.ownerId)
   }
@@ -74,15 +87,7 @@ function customerPage(context: ModuleContext, user: CompanyUser, query: unknown,
   const where = matching ? `${scope.sql} AND ${matching.sql}` : scope.sql
   const params = matching ? [...scope.params, ...matching.params] : scope.params
   const orderBy = orderByFromSortRules(body.sortRules, SORTABLE, 'c.id DESC')
-  const page = fetchPage<{ id: number }, CustomerCompany | undefined>(
-    context.db,
-    `SELECT c.id FROM customer_company c JOIN user_account u ON u.id = c.owner_id WHERE ${where}`,
-    params,
-    readPaging(query as Record<string, unknown>),
-    orderBy,
-    (row) => readCustomer(context.db, row.id),
-  )
-  return { ...page, content: page.content.filter((row) => row !== undefined) }
+  return fetchCustomerPage(context.db, where, params, readPaging(query as Record<string, unknown>), orderBy)
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
@@ -109,21 +114,18 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     ok(listCustomersInScope(db, context.requireCompanyUser(request), optionalRecordBody(request.body).searchType)),
   )
 
-  // The lists that forms pick a customer from. A manager's choice: every customer the caller may see.
+  // The lists that forms pick a customer from, each customer with its contacts. A manager's choice: every customer the caller may see.
   api.get('/customer/customerCompany/findCustomerCompanyList', async (request) =>
-    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager')),
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'manager'))),
+  )
+  api.get('/customer/customerCompany/findAllCustomerCompanyList', async (request) =>
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'manager'))),
   )
 
-  // The customers one person holds or helps with; the person must be in the caller's subtree.
-  api.get<{ Querystring: Record<string, string | undefined> }>('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) => {
-    const user = context.requireCompanyUser(request)
-    const userId = wholeId(request.query.userId)
-    if (userId === undefined || !isInSubtree(user, userId)) return fail('无权查看该人员的客户')
-    const customers = listCustomersInScope(db, user, 'manager').filter(
-      (customer) => customer.ownerId === userId || customer.customerUserList.some((holder) => holder.userId === userId),
-    )
-    return ok(customers)
-  })
+  // The customers the caller holds or helps with. The `userId` the forms append is not read: the caller is the session's.
+  api.get('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) =>
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'operator'))),
+  )
 }
 
 /** Customer companies: the list in the caller's scope, one customer, saving, and the pick lists of forms. */

@@ -43,3 +43,21 @@ CREATE TABLE IF NOT EXISTS customer_assistant (
   PRIMARY KEY (customer_id, user_id)
 );
 `
+
+/** The customer list's filter and order: a company's customers newest first, read in index order up to a page. */
+export const CUSTOMER_LIST_INDEX = `
+CREATE INDEX customer_company_newest ON customer_company (company_id, id);
+`
+
+/**
+ * The customers the demo seed made, so that the seeds of other families add demo data to these only and
+ * never to customers that users created. A database carried forward has its seeded customers found by the
+ * web address the seed gave each of them.
+ */
+export const DEMO_SEED_CUSTOMERS = `
+CREATE TABLE demo_seed_customer (
+  customer_id INTEGER PRIMARY KEY REFERENCES customer_company(id) ON DELETE CASCADE
+);
+INSERT INTO demo_seed_customer (customer_id)
+  SELECT id FROM customer_company WHERE official_network LIKE 'www.demo-customer-%.cn';
+`

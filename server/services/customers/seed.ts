@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { dateTimeText, insertCustomer, type CustomerFields } from './store'
+import { dateTimeText, insertCustomer, markDemoCustomer, type CustomerFields } from './store'
 import type { SeedContext } from '../types'
 
 const DAY_MS = 86_400_000
@@ -108,7 +108,7 @@ export function seedDemoCustomers(db: Db, { demo, clock }: SeedContext): void {
     const fields = customerFields(i, now, levels)
     // Some of the manager's customers are worked on together with both salespeople.
     const assistantIds = ownerId === demo.managerId && i % 4 === 2 ? [sales1, sales2] : ownerId === sales1 && i % 5 === 0 ? [demo.managerId] : []
-    insertCustomer(db, {
+    const id = insertCustomer(db, {
       companyId: demo.companyId,
       ownerId,
       fields,
@@ -116,15 +116,17 @@ export function seedDemoCustomers(db: Db, { demo, clock }: SeedContext): void {
       // Older customers first, so that the newest ids are the most recent ones.
       createdAt: now - (DEMO_CUSTOMER_COUNT - i) * DAY_MS,
     })
+    markDemoCustomer(db, id)
   }
   const secondLevels = levelsOf(db, demo.secondCompanyId)
   for (let i = 0; i < SECOND_COMPANY_CUSTOMER_COUNT; i++) {
     const fields = customerFields(DEMO_CUSTOMER_COUNT + i, now, secondLevels)
-    insertCustomer(db, {
+    const id = insertCustomer(db, {
       companyId: demo.secondCompanyId,
       ownerId: demo.managerId,
       fields,
       createdAt: now - (SECOND_COMPANY_CUSTOMER_COUNT - i) * DAY_MS,
     })
+    markDemoCustomer(db, id)
   }
 }

@@ -1,7 +1,11 @@
-import type { CustomerCompany, CustomerCompanyTexts, CustomerUser } from '../../../api/customer'
+import type { CustomerCompany, CustomerCompanyTexts, CustomerNameTag, CustomerUser } from '../../../api/customer'
+import type { PageResult } from '../../../api/envelope'
 import { ownerScope, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
+import { fetchPage, type Paging } from '../../db/paging'
 import { columnOf, placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
+import { keptPages } from '../../db/untilWrite'
 
 /**
  * The SQL of customer companies, with their owner and assisting users. Other families read and add
@@ -12,7 +16,7 @@ import { columnOf, placeholders } from '../../db/sql'
 export const CUSTOMER_TEXT_FIELDS = {
   name: { max: 50, label: '客户名称' },
   simpleName: { max: 50, label: '客户简称' },
-  creditCode: { max: 200, label: '信用代码' },
+  creditCode: { max: 50, label: '信用代码' },
   typeCode: { max: 50, label: '客户类型' },
   typeName: { max: 100, label: '客户类型' },
   scaleCode: { max: 50, label: '客户规模' },
@@ -39,6 +43,8 @@ export const CUSTOMER_TEXT_FIELDS = {
 
 export type CustomerTextField = keyof typeof CUSTOMER_TEXT_FIELDS
 export const CUSTOMER_TEXT_FIELD_NAMES = Object.keys(CUSTOMER_TEXT_FIELDS) as CustomerTextField[]
+/** Each text field with its column, worked out once: every row of every list reads them. */
+const TEXT_COLUMNS = CUSTOMER_TEXT_FIELD_NAMES.map((field) => [field, columnOf(field)] as const)
 
 const OWNER_TYPE = 'owner'
 const ASSISTANT_TYPE = 'assist'
@@ -76,18 +82,34 @@ export function dateTimeText(ms: number): string {
 }
 
 function assistantsOf(db: Db, customerId: number): CustomerUser[] {
-  const rows = db
-    .prepare(
-      `SELECT a.user_id, u.name FROM customer_assistant a JOIN user_account u ON u.id = a.user_id
-       WHERE a.customer_id = ? ORDER BY a.user_id`,
-    )
-    .all(customerId) as { user_id: number; name: string }[]
+  const rows = statement(
+    db,
+    `SELECT a.user_id, u.name FROM customer_assistant a JOIN user_account u ON u.id = a.user_id
+     WHERE a.customer_id = ? ORDER BY a.user_id`,
+  ).all(customerId) as { user_id: number; name: string }[]
   return rows.map((row) => ({ type: ASSISTANT_TYPE, userId: row.user_id, userName: row.name }))
 }
 
-function customerOf(db: Db, row: CustomerRow): CustomerCompany {
+/** The assistants of several customers in one query, by customer id. */
+function assistantsOfMany(db: Db, customerIds: number[]): Map<number, CustomerUser[]> {
+  const byCustomer = new Map<number, CustomerUser[]>()
+  if (customerIds.length === 0) return byCustomer
+  const rows = statement(
+    db,
+    `SELECT a.customer_id, a.user_id, u.name FROM customer_assistant a JOIN user_account u ON u.id = a.user_id
+     WHERE a.customer_id IN (${placeholders(customerIds.length)}) ORDER BY a.customer_id, a.user_id`,
+  ).all(...customerIds) as { customer_id: number; user_id: number; name: string }[]
+  for (const row of rows) {
+    const list = byCustomer.get(row.customer_id) ?? []
+    list.push({ type: ASSISTANT_TYPE, userId: row.user_id, userName: row.name })
+    byCustomer.set(row.customer_id, list)
+  }
+  return byCustomer
+}
+
+function customerOf(db: Db, row: CustomerRow, assistants: CustomerUser[] = assistantsOf(db, row.id)): CustomerCompany {
   const texts = Object.fromEntries(
-    CUSTOMER_TEXT_FIELD_NAMES.map((field) => [field, (row[columnOf(field)] as string | null) ?? null]),
+    TEXT_COLUMNS.map(([field, column]) => [field, (row[column] as string | null) ?? null]),
   ) as { [F in CustomerTextField]: string | null }
   const owner: CustomerUser = { type: OWNER_TYPE, userId: row.owner_id, userName: row.owner_name }
   return {
@@ -101,7 +123,7 @@ function customerOf(db: Db, row: CustomerRow): CustomerCompany {
     ownerId: row.owner_id,
     ownerName: row.owner_name,
     ownerUser: { id: row.owner_id, userName: row.owner_name },
-    customerUserList: [owner, ...assistantsOf(db, row.id)],
+    customerUserList: [owner, ...assistants],
     lastRelationTime: row.last_relation_time,
     createTime: dateTimeText(row.created_at),
   }
@@ -120,7 +142,7 @@ export function customerScopeCondition(user: SignedInUser, searchType: unknown):
 /** The customer, when it lies within the user's rights (own, assisted, or owned by someone below a manager). */
 export function findCustomerForUser(db: Db, user: SignedInUser, customerId: number): CustomerCompany | undefined {
   const scope = customerScopeCondition(user, 'manager')
-  const row = db.prepare(`${SELECT_CUSTOMER} WHERE c.id = ? AND ${scope.sql}`).get(customerId, ...scope.params) as
+  const row = statement(db, `${SELECT_CUSTOMER} WHERE c.id = ? AND ${scope.sql}`).get(customerId, ...scope.params) as
     | CustomerRow
     | undefined
   return row ? customerOf(db, row) : undefined
@@ -128,20 +150,50 @@ export function findCustomerForUser(db: Db, user: SignedInUser, customerId: numb
 
 /** Every customer of a company, whoever holds it (for telling which outside companies are customers already). */
 export function listCompanyCustomers(db: Db, companyId: number): CustomerCompany[] {
-  const rows = db.prepare(`${SELECT_CUSTOMER} WHERE c.company_id = ? ORDER BY c.id DESC`).all(companyId) as CustomerRow[]
+  const rows = statement(db, `${SELECT_CUSTOMER} WHERE c.company_id = ? ORDER BY c.id DESC`).all(companyId) as CustomerRow[]
   return rows.map((row) => customerOf(db, row))
+}
+
+/** Every customer of a company, whoever holds it, by name only, newest first. */
+export function listCompanyCustomerTags(db: Db, companyId: number): CustomerNameTag[] {
+  return statement(
+    db,
+    `SELECT id, name, industry_involved_name AS industryInvolvedName, official_network AS officialNetwork
+     FROM customer_company WHERE company_id = ? ORDER BY id DESC`,
+  ).all(companyId) as CustomerNameTag[]
+}
+
+/** The newest customer of a company with exactly this name. */
+export function findCompanyCustomerByName(db: Db, companyId: number, name: string): number | undefined {
+  const row = statement(db, 'SELECT id FROM customer_company WHERE company_id = ? AND name = ? ORDER BY id DESC LIMIT 1').get(companyId, name) as
+    | { id: number }
+    | undefined
+  return row?.id
 }
 
 /** The customers a user sees in a scope, newest first. */
 export function listCustomersInScope(db: Db, user: SignedInUser, searchType: unknown): CustomerCompany[] {
   const scope = customerScopeCondition(user, searchType)
-  const rows = db.prepare(`${SELECT_CUSTOMER} WHERE ${scope.sql} ORDER BY c.id DESC`).all(...scope.params) as CustomerRow[]
+  const rows = statement(db, `${SELECT_CUSTOMER} WHERE ${scope.sql} ORDER BY c.id DESC`).all(...scope.params) as CustomerRow[]
   return rows.map((row) => customerOf(db, row))
+}
+
+/**
+ * A page of customers meeting `where` (SQL on aliases c and u, written by the caller with `?` placeholders),
+ * kept until the next write as the list is the call the screens make most.
+ */
+export function fetchCustomerPage(db: Db, where: string, params: unknown[], paging: Paging, orderBy: string): PageResult<CustomerCompany> {
+  return keptPages.get(db, JSON.stringify(['customers', where, params, paging, orderBy]), () => {
+    const page = fetchPage<CustomerRow>(db, `${SELECT_CUSTOMER} WHERE ${where}`, params, paging, orderBy)
+    const assistants = assistantsOfMany(db, page.content.map((row) => row.id))
+    // Frozen: every caller until the next write shares the page.
+    return Object.freeze({ ...page, content: page.content.map((row) => Object.freeze(customerOf(db, row, assistants.get(row.id) ?? []))) })
+  })
 }
 
 /** Reads one customer by id with no rights check; for callers that checked already. */
 export function readCustomer(db: Db, customerId: number): CustomerCompany | undefined {
-  const row = db.prepare(`${SELECT_CUSTOMER} WHERE c.id = ?`).get(customerId) as CustomerRow | undefined
+  const row = statement(db, `${SELECT_CUSTOMER} WHERE c.id = ?`).get(customerId) as CustomerRow | undefined
   return row ? customerOf(db, row) : undefined
 }
 
@@ -181,11 +233,10 @@ export interface NewCustomer {
 export function insertCustomer(db: Db, customer: NewCustomer): number {
   const { columns, values } = fieldColumns(customer.fields)
   const allColumns = ['company_id', 'owner_id', 'created_at', ...columns]
-  const result = db
-    .prepare(`INSERT INTO customer_company (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)})`)
+  const result = statement(db, `INSERT INTO customer_company (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)})`)
     .run(customer.companyId, customer.ownerId, customer.createdAt, ...values)
   const id = Number(result.lastInsertRowid)
-  const addAssistant = db.prepare('INSERT OR IGNORE INTO customer_assistant (customer_id, user_id) VALUES (?, ?)')
+  const addAssistant = statement(db, 'INSERT OR IGNORE INTO customer_assistant (customer_id, user_id) VALUES (?, ?)')
   for (const userId of customer.assistantIds ?? []) if (userId !== customer.ownerId) addAssistant.run(id, userId)
   return id
 }
@@ -194,22 +245,36 @@ export function insertCustomer(db: Db, customer: NewCustomer): number {
 export function updateCustomer(db: Db, customerId: number, fields: CustomerFields): void {
   const { columns, values } = fieldColumns(fields)
   if (columns.length === 0) return
-  db.prepare(`UPDATE customer_company SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+  statement(db, `UPDATE customer_company SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
     ...values,
     customerId,
   )
 }
 
+/** Notes that the demo seed made the customer. */
+export function markDemoCustomer(db: Db, customerId: number): void {
+  statement(db, 'INSERT OR IGNORE INTO demo_seed_customer (customer_id) VALUES (?)').run(customerId)
+}
+
+/** The customers of a company that the demo seed made, oldest first; other seeds add their demo data to these alone. */
+export function demoCustomers(db: Db, companyId: number): CustomerCompany[] {
+  const rows = statement(
+    db,
+    `${SELECT_CUSTOMER} JOIN demo_seed_customer d ON d.customer_id = c.id WHERE c.company_id = ? ORDER BY c.id`,
+  ).all(companyId) as CustomerRow[]
+  return rows.map((row) => customerOf(db, row))
+}
+
 /** Hands a customer to another owner; a user who becomes owner stops being an assistant of it. */
 export function setCustomerOwner(db: Db, customerId: number, ownerId: number): void {
-  db.prepare('UPDATE customer_company SET owner_id = ? WHERE id = ?').run(ownerId, customerId)
-  db.prepare('DELETE FROM customer_assistant WHERE customer_id = ? AND user_id = ?').run(customerId, ownerId)
+  statement(db, 'UPDATE customer_company SET owner_id = ? WHERE id = ?').run(ownerId, customerId)
+  statement(db, 'DELETE FROM customer_assistant WHERE customer_id = ? AND user_id = ?').run(customerId, ownerId)
 }
 
 /** The members below the user who may hold customers: the owner picker's choices after the user. */
 export function customerHoldersBelow(db: Db, user: SignedInUser): number[] {
   if (user.companyId === null) return []
-  const canHold = db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND company_id = ? AND can_hold_customers = 1')
+  const canHold = statement(db, 'SELECT 1 FROM membership WHERE user_id = ? AND company_id = ? AND can_hold_customers = 1')
   return user.belowIds.filter((id) => canHold.get(id, user.companyId))
 }
 

@@ -1,23 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { fail, notFound, ok } from '../../http/envelope'
+import { fail, NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
 import type { CompanyInfo } from '../../../api/enterprise'
 import { wholeId } from '../../http/input'
-import { customerHolder, customerInRights } from '../customers/rights'
-import { insertCustomer, listCompanyCustomers, setCustomerOwner } from '../customers/store'
+import { customerHolder, customerInRights, mayChangeOwner } from '../customers/rights'
+import { findCompanyCustomerByName, insertCustomer, listCompanyCustomerTags, setCustomerOwner } from '../customers/store'
 import { findEnterpriseById } from '../enterprise/store'
 import type { ModuleContext, ServiceModule } from '../types'
 
 const NOT_IN_ORGANISATION = '指派人员不在您的组织内'
 const HELD_BY_OTHERS = '该客户由他人负责，无法指派'
 
-/** Hands an existing customer to the person; only customers within the caller's rights move. */
+/**
+ * Hands an existing customer to the person: only its owner or a manager above the owner may. A customer
+ * outside the caller's rights is answered as missing, so that the refusal tells nothing about it.
+ */
 function assignCustomer(db: Db, user: SignedInUser, customerId: number, userId: number): string | undefined {
-  if (!customerInRights(db, user, customerId)) {
-    const inCompany = listCompanyCustomers(db, user.companyId ?? -1).some((customer) => customer.id === customerId)
-    return inCompany ? HELD_BY_OTHERS : '客户不存在'
-  }
+  const customer = customerInRights(db, user, customerId)
+  if (!customer) return NOT_FOUND_MESSAGE
+  if (!mayChangeOwner(user, customer)) return HELD_BY_OTHERS
   setCustomerOwner(db, customerId, userId)
   return undefined
 }
@@ -28,8 +30,8 @@ function assignCustomer(db: Db, user: SignedInUser, customerId: number, userId: 
  */
 function designateEnterprise(db: Db, user: SignedInUser, enterprise: CompanyInfo, userId: number, now: number): number | string {
   const companyId = user.companyId ?? -1
-  const existing = listCompanyCustomers(db, companyId).find((customer) => customer.name === enterprise.entName)
-  if (existing) return assignCustomer(db, user, existing.id, userId) ?? existing.id
+  const existingId = findCompanyCustomerByName(db, companyId, enterprise.entName)
+  if (existingId !== undefined) return assignCustomer(db, user, existingId, userId) ?? existingId
   return insertCustomer(db, {
     companyId,
     ownerId: userId,
@@ -54,7 +56,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
 
   api.get('/customer/customerCompany/findAllCustomerCompanyListByCid', async (request) =>
-    ok(listCompanyCustomers(db, context.requireCompanyUser(request).companyId)),
+    ok(listCompanyCustomerTags(db, context.requireCompanyUser(request).companyId)),
   )
 
   api.post<{ Querystring: Query }>('/customer/customerCompany/updateCustomerUserByCustomerId', async (request) => {

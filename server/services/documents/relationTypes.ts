@@ -1,6 +1,7 @@
 import type { DocumentRelationType } from '../../../api/document'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
+import { contractInRights } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
 import { opportunityInRights, stageProgress } from '../opportunities/store'
 import { refuseLost, stepOpportunityId } from '../saleSteps/store'
@@ -16,6 +17,7 @@ export const RELATION_TYPES: Partial<Record<DocumentRelationType, RecordInRights
   OpportunityStep: (db, user, id) => opportunityInRights(db, user, stepOpportunityId(db, id)) !== undefined,
   customerOpportunity: (db, user, id) => opportunityInRights(db, user, id) !== undefined,
   CustomerCompany: (db, user, id) => customerInRights(db, user, id) !== undefined,
+  CustomerContract: (db, user, id) => contractInRights(db, user, id) !== undefined,
 }
 
 /** Refusals of a new link to a record within the caller's rights, by kind: a step of a lost opportunity takes no documents. */

@@ -8,9 +8,10 @@ import { notFound, ok } from '../../http/envelope'
 import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
+import { removeUnreferencedUploads } from './cleanup'
 import { readRelation, readRelationType } from './input'
 import { LINK_GUARDS, RELATION_TYPES } from './relationTypes'
-import { accessUrlOf, documentInRights, FILES_PREFIX, linkDocument, relatedDocuments } from './store'
+import { accessUrlOf, documentInRights, FILES_PREFIX, keepReferencedDocuments, linkDocument, relatedDocuments, uploadedBytes } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -29,6 +30,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 const DOWNLOAD_TYPE = 'application/octet-stream'
+const QUOTA_FULL = '上传空间已满，请删除不用的文件后再试'
 const STORED_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/
 
 /** The client's file name only gives the ending, and only a plain one. */
@@ -37,11 +39,22 @@ function safeEnding(fileName: string): string {
   return /^\.[a-z0-9]{1,8}$/.test(ending) ? ending : ''
 }
 
-/** The file name as shown to users: no folders, no control characters, bounded length. */
+const NAME_LIMIT = 200
+
+/** The file name as shown to users: no folders, no control characters, bounded length with its ending kept. */
 function displayName(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? ''
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200)
-  return clean || 'file'
+  const clean = [...base.replace(/[\u0000-\u001f\u007f]/g, '').trim()]
+  if (clean.length <= NAME_LIMIT) return clean.join('') || 'file'
+  const ending = [...path.extname(base)].slice(0, 20)
+  return [...clean.slice(0, NAME_LIMIT - ending.length), ...ending].join('')
+}
+
+/** A framework error (size, parts) keeps its answer; any other failure of the stream is a body cut off. */
+function uploadFailure(error: unknown): unknown {
+  if (error instanceof HttpError) return error
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('FST_') ? error : new HttpError(400, '上传内容不完整')
 }
 
 function sizeText(bytes: number): string {
@@ -56,12 +69,19 @@ interface DocumentRow {
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const folder = context.uploadsDir
+  // A document linked to any record is named by it.
+  keepReferencedDocuments(context.db, 'SELECT document_id FROM document_relation')
   // Public so that a missing sign-in is answered in the body (code 401), which is how the upload client reads it.
   api.post('/document/document/uploadDocument', { config: { public: true } }, async (request, reply) => {
     const user = request.signedInUser
     if (!user) return { code: 401, message: UNAUTHORIZED_MESSAGE, msg: UNAUTHORIZED_MESSAGE, data: null }
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart 方式上传文件')
-    const part = await request.file()
+    const quota = context.settings.storage.uploadQuotaBytes
+    const held = uploadedBytes(context.db, user.id)
+    if (held >= quota) throw new HttpError(413, QUOTA_FULL)
+    const part = await request.file().catch((error: unknown) => {
+      throw uploadFailure(error)
+    })
     if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少上传文件 file')
     const name = displayName(part.filename)
     const ending = safeEnding(name)
@@ -70,9 +90,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     try {
       await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }))
       if (part.file.truncated) throw new HttpError(413, `文件过大，最大 ${sizeText(context.settings.uploadLimitBytes)}`)
+      const written = fs.statSync(target).size
+      if (written === 0) throw new HttpError(400, '不能上传空文件')
+      if (held + written > quota) throw new HttpError(413, QUOTA_FULL)
     } catch (error) {
       fs.rmSync(target, { force: true })
-      throw error
+      throw uploadFailure(error)
     }
     const size = fs.statSync(target).size
     const contentType = CONTENT_TYPES[ending] ?? DOWNLOAD_TYPE
@@ -126,5 +149,9 @@ function registerRoot(root: FastifyInstance, context: ModuleContext): void {
   })
 }
 
-/** Uploaded files, stored under generated names and served back with safe types, and their links to records. */
-export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot }
+function maintain(context: ModuleContext): void {
+  removeUnreferencedUploads(context.db, context.uploadsDir, context.clock(), context.settings.storage.unreferencedUploadGraceMs)
+}
+
+/** Uploaded files, stored under generated names and served back with safe types, their links to records, and removal when nothing names them. */
+export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot, maintain }

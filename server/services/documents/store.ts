@@ -2,6 +2,7 @@ import type { DocumentRelation, DocumentRelationRecord, DocumentRelationType } f
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
 
 /** The SQL of uploaded documents and their links to records, for this family and the families that link documents. */
 
@@ -10,6 +11,46 @@ export const FILES_PREFIX = '/files/'
 /** Where a stored file is downloaded from, at the origin the client reached us at. */
 export function accessUrlOf(origin: string, storedName: string): string {
   return `${origin}${FILES_PREFIX}${storedName}`
+}
+
+export interface OwnDocument {
+  id: number
+  name: string
+  storedName: string
+}
+
+/** A document the user uploaded; other people's uploads are unknown here. */
+export function findOwnDocument(db: Db, userId: number, documentId: number): OwnDocument | undefined {
+  const row = db.prepare('SELECT id, name, stored_name FROM document WHERE id = ? AND user_id = ?').get(documentId, userId) as
+    | { id: number; name: string; stored_name: string }
+    | undefined
+  return row ? { id: row.id, name: row.name, storedName: row.stored_name } : undefined
+}
+
+/** Bytes of uploads the user holds. */
+export function uploadedBytes(db: Db, userId: number): number {
+  return (statement(db, 'SELECT COALESCE(SUM(size), 0) AS bytes FROM document WHERE user_id = ?').get(userId) as { bytes: number }).bytes
+}
+
+const references = new WeakMap<Db, string[]>()
+
+/**
+ * Called from the `register` of a family that keeps document ids: `sql` selects them (one column).
+ * Uploads that no such query names are removed after a grace time, so a family that keeps documents
+ * and does not say so here loses them.
+ */
+export function keepReferencedDocuments(db: Db, sql: string): void {
+  references.set(db, [...(references.get(db) ?? []), sql])
+}
+
+/** Uploads older than `before` that no record names. */
+export function unreferencedDocuments(db: Db, before: number): { id: number; storedName: string }[] {
+  const named = references.get(db) ?? []
+  const notNamed = named.map((sql) => `AND d.id NOT IN (${sql})`).join(' ')
+  return statement(db, `SELECT d.id, d.stored_name AS storedName FROM document d WHERE d.created_at < ? ${notNamed}`).all(before) as {
+    id: number
+    storedName: string
+  }[]
 }
 
 /** A document the caller may link: uploaded by the caller or within the caller's company. */
@@ -32,6 +73,12 @@ export function linkDocument(db: Db, fields: RelationFields, userId: number, now
      VALUES (@documentId, @relationType, @relationId, @relationName, @remark, @userId, @now)
      ON CONFLICT (document_id, relation_type, relation_id) DO UPDATE SET relation_name = excluded.relation_name, remark = excluded.remark`,
   ).run({ ...fields, userId, now })
+}
+
+/** Unlinks the record's documents of a kind, except those named (a record's whole list is being set). */
+export function unlinkDocumentsExcept(db: Db, type: DocumentRelationType, relationId: number, keptDocumentIds: readonly number[]): void {
+  const except = keptDocumentIds.length ? ` AND document_id NOT IN (${placeholders(keptDocumentIds.length)})` : ''
+  db.prepare(`DELETE FROM document_relation WHERE relation_type = ? AND relation_id = ?${except}`).run(type, relationId, ...keptDocumentIds)
 }
 
 interface RelationRow {

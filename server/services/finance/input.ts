@@ -3,7 +3,6 @@ import { Refusal } from '../../http/refusal'
 
 const BANK_TEXT_LIMIT = 30
 const BANK_ACCOUNT = /^[0-9]+$/
-const URL_LIMIT = 500
 
 export interface BankEntry {
   id?: number
@@ -33,15 +32,9 @@ export function readBankList(rawList: unknown): BankEntry[] {
   return rawList.map(readBankEntry)
 }
 
-/** The uploaded document an annual report names, and the address it was uploaded at. */
-export function readAnnalsDocument(body: Record<string, unknown>): { documentId: number; documentUrl: string } {
+/** The uploaded document an annual report names; the address the client sends along is not kept. */
+export function readAnnalsDocumentId(body: Record<string, unknown>): number {
   const documentId = wholeId(body.documentId)
   if (documentId === undefined) throw new Refusal('请先上传年报文件')
-  const documentUrl = typeof body.documentUrl === 'string' ? body.documentUrl : ''
-  return { documentId, documentUrl }
-}
-
-/** Refuses an address the document store could not have given. */
-export function checkDocumentUrl(documentUrl: string): void {
-  if (!documentUrl || documentUrl.length > URL_LIMIT) throw new Refusal('年报文件地址有误')
+  return documentId
 }

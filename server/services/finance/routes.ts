@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
+import { originOf } from '../../http/origin'
 import { customerInRights } from '../customers/rights'
+import { keepReferencedDocuments } from '../documents/store'
 import { extendCustomerRecord } from '../customers/store'
 import type { ModuleContext, ServiceModule } from '../types'
-import { readAnnalsDocument, readBankList } from './input'
+import { readAnnalsDocumentId, readBankList } from './input'
 import { seedFinance } from './seed'
 import { annalsList, bankCustomerId, customerBankList, deleteBank, overviewList, saveAnnals, saveBankList } from './store'
 
@@ -13,6 +15,7 @@ type Query = Record<string, string | undefined>
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
   extendCustomerRecord(db, (store, customerId) => ({ customerBankList: customerBankList(store, customerId) }))
+  keepReferencedDocuments(db, 'SELECT document_id FROM customer_annals')
 
   api.post('/customer/customerCompany/saveCustomerBank', async (request) => {
     const body = optionalRecordBody(request.body)
@@ -38,7 +41,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   api.get<{ Querystring: Query }>('/customer/customerCompany/findCustomerAnnalsListByCustomerId', async (request) => {
     const customer = customerInRights(db, context.requireCompanyUser(request), request.query.customerId)
-    return customer ? ok(annalsList(db, customer.id)) : notFound()
+    return customer ? ok(annalsList(db, customer.id, originOf(request))) : notFound()
   })
 
   api.post('/customer/customerCompany/saveCustomerAnnals', async (request) => {
@@ -46,7 +49,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const body = optionalRecordBody(request.body)
     const customer = customerInRights(db, user, body.customerId)
     if (!customer) return notFound()
-    saveAnnals(db, user, customer.id, readAnnalsDocument(body), context.clock())
+    saveAnnals(db, user, customer.id, readAnnalsDocumentId(body), context.clock())
     return ok(null, '提交成功')
   })
 }

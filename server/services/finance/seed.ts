@@ -1,13 +1,12 @@
 import type { Db } from '../../db/database'
+import { demoCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
 
 const OVERVIEW_YEARS = ['2023年度', '2024年度']
 
-/** Two years of overview for each seeded customer of the demo company, with amounts that differ by customer. */
+/** Two years of overview for each customer the demo seed made in the demo company, with amounts that differ by customer. */
 export function seedFinance(db: Db, context: SeedContext): void {
-  const customers = db
-    .prepare('SELECT id FROM customer_company WHERE company_id = ? ORDER BY id LIMIT 80')
-    .all(context.demo.companyId) as { id: number }[]
+  const customers = demoCustomers(db, context.demo.companyId)
   const insert = db.prepare(
     `INSERT OR IGNORE INTO customer_finance_overview (customer_id, title, taking, total_asset, total_liability, retained_profits)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../http/envelope'
 import type { ModuleContext, ServiceModule } from '../types'
 
+/** What the request body may carry at all; the setting HABIT_VALUE_MAX_CHARS bounds it further. */
 const MAX_VALUE_LENGTH = 200_000
 
 function isJson(text: string): boolean {
@@ -41,6 +42,11 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       const user = context.requireUser(request)
       const { value, type } = request.body
       if (!isJson(value)) return fail('偏好内容不是有效的 JSON')
+      const { habitTypesPerUser, habitValueMaxChars } = context.settings.storage
+      if (value.length > habitValueMaxChars) return fail('偏好内容过长')
+      const known = context.db.prepare('SELECT 1 FROM user_habit WHERE user_id = ? AND type = ?').get(user.id, type)
+      const kinds = (context.db.prepare('SELECT COUNT(*) AS n FROM user_habit WHERE user_id = ?').get(user.id) as { n: number }).n
+      if (!known && kinds >= habitTypesPerUser) return fail('偏好种类过多')
       context.db
         .prepare(
           `INSERT INTO user_habit (user_id, type, value, updated_at) VALUES (?, ?, ?, ?)

@@ -125,7 +125,7 @@ function pick<T>(list: readonly T[], index: number): T {
 }
 
 /**
- * Opportunities for the demo company's customers that have contacts, one to four each, owned by the
+ * Opportunities for the customers the demo seed made that have contacts, one to four each, owned by the
  * customer's owner and spread over the stages, with product rows, ratings and a few quotations.
  */
 function seedOpportunities(db: Db, { demo, clock }: SeedContext): void {
@@ -134,6 +134,7 @@ function seedOpportunities(db: Db, { demo, clock }: SeedContext): void {
   const customers = db
     .prepare(
       `SELECT c.id, c.owner_id, COALESCE(c.simple_name, c.name) AS label FROM customer_company c
+       JOIN demo_seed_customer d ON d.customer_id = c.id
        WHERE c.company_id = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id`,
     )
     .all(demo.companyId) as { id: number; owner_id: number; label: string }[]

@@ -13,28 +13,39 @@ const STEP_CONTENTS: readonly (readonly string[])[] = [
   ['起草合同', '合同审批', '完成签约'],
 ]
 
-function seedTemplates(db: Db, companyId: number): void {
-  if (db.prepare('SELECT 1 FROM sale_step_template WHERE company_id = ?').get(companyId)) return
+/** The company's step templates; false when it has them already. */
+function seedTemplates(db: Db, companyId: number): boolean {
+  if (db.prepare('SELECT 1 FROM sale_step_template WHERE company_id = ?').get(companyId)) return false
   const addTemplate = db.prepare('INSERT INTO sale_step_template (company_id, stage_code, stage_name, sort) VALUES (?, ?, ?, ?)')
   const addContent = db.prepare('INSERT INTO sale_step_template_content (template_id, content, sort) VALUES (?, ?, ?)')
   FORM_STAGES.forEach(([stageCode, stageName], index) => {
     const templateId = Number(addTemplate.run(companyId, stageCode, stageName, index + 1).lastInsertRowid)
     STEP_CONTENTS[index].forEach((content, sort) => addContent.run(templateId, content, sort))
   })
+  return true
 }
 
 /**
- * Step templates for both demo companies, and every opportunity's steps made from them; a lost demo
- * opportunity was lost while its needs were being confirmed, for a price too high.
+ * Step templates for both demo companies, made once, and with them the steps of the opportunities of the
+ * customers the demo seed made; a lost one of those was lost while its needs were being confirmed, for a
+ * price too high. Other opportunities get their steps when they are first asked for.
  */
 export function seedSaleSteps(db: Db, { demo }: SeedContext): void {
-  for (const companyId of [demo.companyId, demo.secondCompanyId]) seedTemplates(db, companyId)
-  const opportunities = db
-    .prepare('SELECT o.id, c.company_id FROM customer_opportunity o JOIN customer_company c ON c.id = o.customer_id')
-    .all() as { id: number; company_id: number }[]
-  for (const opportunity of opportunities) ensureSteps(db, opportunity.id, opportunity.company_id)
-  db.prepare(
-    `UPDATE customer_opportunity SET lost_from_stage = 'TWENTY', lose_reason_code = 'OLR00001', lose_reason_name = '价格过高'
-     WHERE stage_code = 'LOSE' AND lost_from_stage IS NULL`,
-  ).run()
+  for (const companyId of [demo.companyId, demo.secondCompanyId]) {
+    if (!seedTemplates(db, companyId)) continue
+    const opportunities = db
+      .prepare(
+        `SELECT o.id FROM customer_opportunity o JOIN customer_company c ON c.id = o.customer_id
+         JOIN demo_seed_customer d ON d.customer_id = c.id WHERE c.company_id = ?`,
+      )
+      .all(companyId) as { id: number }[]
+    const markLost = db.prepare(
+      `UPDATE customer_opportunity SET lost_from_stage = 'TWENTY', lose_reason_code = 'OLR00001', lose_reason_name = '价格过高'
+       WHERE id = ? AND stage_code = 'LOSE' AND lost_from_stage IS NULL`,
+    )
+    for (const { id } of opportunities) {
+      ensureSteps(db, id, companyId)
+      markLost.run(id)
+    }
+  }
 }

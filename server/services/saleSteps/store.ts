@@ -2,6 +2,7 @@ import type { SaleStepOpportunity, SaleStepOpportunityContent } from '../../../a
 import type { StageCode } from '../../../api/opportunity'
 import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
 import { Refusal } from '../../http/refusal'
 import { dateTimeText } from '../customers/store'
 import { relatedDocumentsOf } from '../documents/store'
@@ -33,11 +34,13 @@ interface ContentRow {
  * items; steps it has keep their items and completion.
  */
 export function ensureSteps(db: Db, opportunityId: number, companyId: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT OR IGNORE INTO sale_step_opportunity (opportunity_id, template_id, stage_code, stage_name, sort)
      SELECT ?, t.id, t.stage_code, t.stage_name, t.sort FROM sale_step_template t WHERE t.company_id = ?`,
   ).run(opportunityId, companyId)
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO sale_step_opportunity_content (step_id, content, sort)
      SELECT s.id, c.content, c.sort FROM sale_step_opportunity s JOIN sale_step_template_content c ON c.template_id = s.template_id
      WHERE s.opportunity_id = ? AND NOT EXISTS (SELECT 1 FROM sale_step_opportunity_content x WHERE x.step_id = s.id)`,
@@ -45,7 +48,7 @@ export function ensureSteps(db: Db, opportunityId: number, companyId: number): v
 }
 
 function stepsOf(db: Db, opportunityId: number): StepRow[] {
-  return db.prepare('SELECT id, opportunity_id, stage_code, stage_name, sort FROM sale_step_opportunity WHERE opportunity_id = ? ORDER BY sort, id').all(opportunityId) as StepRow[]
+  return statement(db, 'SELECT id, opportunity_id, stage_code, stage_name, sort FROM sale_step_opportunity WHERE opportunity_id = ? ORDER BY sort, id').all(opportunityId) as StepRow[]
 }
 
 /** The step an opportunity works on: the one of its stage, or of the stage it was lost in (the first, when that is unknown). */
@@ -97,7 +100,7 @@ export function currentSteps(db: Db, opportunityId: number, origin: string): Sal
 
 /** The opportunity a step belongs to; undefined for a bad id. */
 export function stepOpportunityId(db: Db, stepId: number): number | undefined {
-  return (db.prepare('SELECT opportunity_id FROM sale_step_opportunity WHERE id = ?').get(stepId) as { opportunity_id: number } | undefined)?.opportunity_id
+  return (statement(db, 'SELECT opportunity_id FROM sale_step_opportunity WHERE id = ?').get(stepId) as { opportunity_id: number } | undefined)?.opportunity_id
 }
 
 /** The step and opportunity an item belongs to; undefined for a bad id. */
@@ -110,7 +113,8 @@ export function contentPlace(db: Db, contentId: number): { stepId: number; oppor
 
 /** Ticks an item as done by the user now, or opens it again. */
 export function completeContent(db: Db, contentId: number, complete: boolean, user: { id: number; name: string }, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE sale_step_opportunity_content SET complete = @complete, complete_user_id = @userId, complete_user_name = @userName, completed_at = @now
      WHERE id = @contentId`,
   ).run(complete ? { contentId, complete: 1, userId: user.id, userName: user.name, now } : { contentId, complete: 0, userId: null, userName: null, now: null })

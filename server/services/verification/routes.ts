@@ -17,11 +17,16 @@ function isRegistered(context: ModuleContext, mobile: string): boolean {
   return context.db.prepare('SELECT 1 FROM user_account WHERE mobile = ?').get(mobile) !== undefined
 }
 
+/** Codes per client address and minute (@fastify/rate-limit, registered in app.ts). */
+function perClient(context: ModuleContext) {
+  return { max: context.settings.limits.codeRequestsPerClientPerMinute, timeWindow: 60_000 }
+}
+
 function pictureCodeRoute(api: FastifyInstance, context: ModuleContext, path: string, purpose: CodePurpose): void {
   api.get<{ Querystring: { mobile: string } }>(
     path,
     {
-      config: { public: true },
+      config: { public: true, rateLimit: perClient(context) },
       schema: { querystring: { type: 'object', required: ['mobile'], properties: { mobile: text } } },
     },
     async (request) => {
@@ -29,7 +34,7 @@ function pictureCodeRoute(api: FastifyInstance, context: ModuleContext, path: st
       if (!isMobile(mobile)) return fail('手机号由11位数字组成')
       const code = context.codes.issue(mobile, 'picture', purpose)
       context.outbox.notePictureCode(mobile, code)
-      return ok({ verificationCodeImg: drawPictureCode(code).toString('base64') })
+      return ok({ verificationCodeImg: drawPictureCode(code, context.settings.pictureCodeFont).toString('base64') })
     },
   )
 }
@@ -38,7 +43,7 @@ function smsCodeRoute(api: FastifyInstance, context: ModuleContext, path: string
   api.post<{ Body: SmsRequest }>(
     path,
     {
-      config: { public: true },
+      config: { public: true, rateLimit: perClient(context) },
       schema: {
         body: {
           type: 'object',
@@ -51,9 +56,8 @@ function smsCodeRoute(api: FastifyInstance, context: ModuleContext, path: string
       const { mobile, imageVerificationCode } = request.body
       if (!isMobile(mobile)) return fail('请检查输入的手机号')
       if (!context.codes.consume(mobile, 'picture', purpose, imageVerificationCode)) return fail('图形验证码错误或已过期')
-      const registered = isRegistered(context, mobile)
-      if (purpose === 'register' && registered) return fail('该手机号已注册')
-      if (purpose === 'reset' && !registered) return fail('该手机号未注册')
+      // A reset code goes out whether or not the number is registered: the reset itself tells, after the code.
+      if (purpose === 'register' && isRegistered(context, mobile)) return fail('该手机号已注册')
       context.outbox.sendSms(mobile, context.codes.issue(mobile, 'sms', purpose))
       return ok(null, '发送短信验证码成功')
     },

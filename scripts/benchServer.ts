@@ -1,0 +1,113 @@
+/**
+ * Load figures of the stand-in: the customer list and the profile call at 10 and 50 connections, the
+ * client page beside them, and the profile call while sign-ins are hashed. The server runs in its own
+ * process on a fresh in-memory database, with the manager's company grown past 800 customers; the figures
+ * are read, not judged, as they depend on the machine.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import autocannon, { type Result } from 'autocannon'
+
+const ROOT = join(import.meta.dirname, '..')
+const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const CUSTOMERS = 850
+const SAVES_PER_SECOND = 50
+const MANAGER = '13800000001'
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function startServer(root: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: ':memory:' },
+    stdio: 'ignore',
+  })
+  for (let tries = 0; tries < 200; tries++) {
+    if (await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false)) return child
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  child.kill()
+  throw new Error('the stand-in did not start')
+}
+
+async function signIn(base: string): Promise<string> {
+  const reply = await fetch(`${base}/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: MANAGER, password: DEMO_PASSWORD }),
+  })
+  const token = reply.headers.get('x-auth-token')
+  if (!token) throw new Error(`sign-in failed: ${await reply.text()}`)
+  return token
+}
+
+/** Customers of the manager's company up to CUSTOMERS, through the API as the form saves them. */
+async function addCustomers(base: string, token: string): Promise<void> {
+  const save = (n: number) =>
+    fetch(`${base}/v1/customer/customerCompany/saveCustomerCompany`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-auth-token': token },
+      body: JSON.stringify({ name: `压测客户${n}`, degreeImportance: n % 6 }),
+    })
+  for (let n = 0; n < CUSTOMERS; n += 25) await Promise.all(Array.from({ length: 25 }, (_, i) => save(n + i)))
+}
+
+interface Figures {
+  label: string
+  result: Result
+}
+
+function line({ label, result }: Figures): string {
+  const failed = result.errors + result.non2xx + result.timeouts
+  return `${label.padEnd(44)} p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${Math.round(result.requests.average).toString().padStart(6)} calls/s${failed ? `  (${failed} failed)` : ''}`
+}
+
+/** `root` is the checkout whose server is measured: this one, or another to compare with. */
+export async function benchServer(root = ROOT): Promise<void> {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const server = await startServer(root, port)
+  try {
+    const token = await signIn(base)
+    await addCustomers(base, token)
+    const headers = { 'content-type': 'application/json', 'x-auth-token': token }
+    const list = { url: `${base}/v1/customer/customerCompany/findCustomerManagementPage?page=0&size=20`, method: 'POST' as const, headers, body: '{"searchType":"manager"}' }
+    const profile = { url: `${base}/v1/user/user/findMyAllInfo`, headers }
+    const page = { url: `${base}/`, headers: { accept: 'text/html' } }
+    const run = async (label: string, options: Parameters<typeof autocannon>[0], connections: number): Promise<Figures> => ({
+      label,
+      result: await autocannon({ ...options, connections, duration: SECONDS }),
+    })
+    const figures: Figures[] = []
+    for (const connections of [10, 50]) {
+      figures.push(await run(`customer list, ${connections} connections`, list, connections))
+      figures.push(await run(`profile, ${connections} connections`, profile, connections))
+    }
+    figures.push(await run('client page, 50 connections', page, 50))
+    const signIns = { url: `${base}/v1/user/login`, method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: MANAGER, password: DEMO_PASSWORD }) }
+    const [during] = await Promise.all([run('profile, 10 connections, with sign-ins', profile, 10), run('sign-ins, 10 connections', signIns, 10)])
+    // Every save ends what the server keeps of the lists, so this one reads its pages afresh many times a second.
+    const save = { url: `${base}/v1/customer/customerCompany/saveCustomerCompany`, method: 'POST' as const, headers, body: JSON.stringify({ name: '压测新客户' }), overallRate: SAVES_PER_SECOND }
+    const [withSaves] = await Promise.all([run(`customer list, 50 connections, ${SAVES_PER_SECOND} saves/s`, list, 50), run('saves', save, 1)])
+
+    console.log(`\nstand-in under load (${SECONDS} s a run, ${CUSTOMERS} more customers in the company):`)
+    for (const figure of figures) console.log(`  ${line(figure)}`)
+    console.log(`  ${line(during)}`)
+    console.log(`  ${line(withSaves)}`)
+    const listP99 = figures[2].result.latency.p99
+    const pageP99 = figures[4].result.latency.p99
+    console.log(`  customer list p99 / client page p99 at 50 connections: ${(listP99 / Math.max(pageP99, 1)).toFixed(1)}`)
+    console.log(`  profile p99 with sign-ins running, minus without: ${during.result.latency.p99 - figures[1].result.latency.p99} ms`)
+  } finally {
+    server.kill()
+  }
+}

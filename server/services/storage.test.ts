@@ -1,0 +1,94 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { readSettings } from '../settings'
+import { openTestServer, type TestServer } from '../testing'
+import { call } from '../testHelpers'
+
+let server: TestServer
+afterEach(() => server.close())
+
+const HOUR = 3_600_000
+const STORAGE = readSettings({}).storage
+
+function upload(token: string, fileName: string, bytes: number) {
+  const boundary = '----storage'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/pdf\r\n\r\n`
+  return call(server.app, token, {
+    method: 'POST',
+    url: '/v1/document/document/uploadDocument',
+    payload: Buffer.concat([Buffer.from(head), Buffer.alloc(bytes, 7), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
+}
+
+describe('uploads', () => {
+  it('hold at most the quota per user', async () => {
+    server = await openTestServer({ settings: { storage: { ...STORAGE, uploadQuotaBytes: 3000 } } })
+    const token = await server.signIn('13800000002')
+    const statuses: number[] = []
+    for (let i = 0; i < 5; i++) statuses.push((await upload(token, `f${i}.pdf`, 1000)).status)
+    expect(statuses).toEqual([200, 200, 200, 413, 413])
+    expect((await upload(await server.signIn('13800000003'), 'other.pdf', 1000)).status).toBe(200)
+  })
+
+  it('are removed after the grace time when no record names them or links them, as are files left without their upload', async () => {
+    server = await openTestServer({ now: Date.now() })
+    const token = await server.signIn('13800000002')
+    const kept = (await upload(token, 'report.pdf', 10)).body.data
+    const linked = (await upload(token, 'photo.pdf', 10)).body.data
+    const dropped = (await upload(token, 'draft.pdf', 10)).body.data
+    const customer = server.app.standIn.db.prepare('SELECT id FROM customer_company WHERE owner_id = 2 LIMIT 1').get() as { id: number }
+    await call(server.app, token, { method: 'POST', url: '/v1/customer/customerCompany/saveCustomerAnnals', payload: { customerId: customer.id, documentId: kept.id } })
+    const link = { documentId: linked.id, relationType: 'CustomerCompany', relationId: customer.id, relationName: 'photo.pdf' }
+    expect((await call(server.app, token, { method: 'POST', url: '/v1/document/documentRelation/saveDocumentRelation', payload: link })).body.code).toBe(0)
+    const crashLeftover = path.join(server.app.standIn.uploadsDir, '0123456789abcdef0123456789abcdef.pdf')
+    fs.writeFileSync(crashLeftover, 'half')
+    const fileOf = (record: { accessUrl: string }) => server.app.inject({ url: new URL(record.accessUrl).pathname })
+
+    server.advance(23 * HOUR)
+    server.app.standIn.maintain()
+    expect((await fileOf(dropped)).statusCode).toBe(200)
+    expect(fs.existsSync(crashLeftover)).toBe(true)
+
+    server.advance(2 * HOUR)
+    fs.utimesSync(crashLeftover, new Date(Date.now() - 25 * HOUR), new Date(Date.now() - 25 * HOUR))
+    server.app.standIn.maintain()
+    expect((await fileOf(dropped)).statusCode).toBe(404)
+    expect((await fileOf(kept)).statusCode).toBe(200)
+    expect((await fileOf(linked)).statusCode).toBe(200)
+    expect(fs.existsSync(crashLeftover)).toBe(false)
+  })
+})
+
+describe('habits', () => {
+  it('are bounded in kinds and size per user', async () => {
+    server = await openTestServer()
+    const token = await server.signIn('13800000002')
+    const save = (type: string, value = '[]') => call(server.app, token, { method: 'POST', url: '/v1/user/userHabit/saveUserHabit', payload: { type, value } })
+    for (let i = 0; i < 20; i++) expect((await save(`TYPE_${i}`)).body.code).toBe(0)
+    expect((await save('TYPE_20')).body).toMatchObject({ code: 999, message: '偏好种类过多' })
+    expect((await save('TYPE_3', '[1]')).body.code).toBe(0)
+    expect((await save('TYPE_3', JSON.stringify('x'.repeat(20_000)))).body).toMatchObject({ code: 999, message: '偏好内容过长' })
+  })
+})
+
+describe('sessions', () => {
+  it('end at the lifetime of the sign-in however often renewed, and ended ones are purged', async () => {
+    server = await openTestServer({ now: Date.UTC(2026, 0, 1), settings: { storage: { ...STORAGE, sessionLifetimeMs: 10 * HOUR } } })
+    let token = await server.signIn('13800000002')
+    for (let hour = 0; hour < 9; hour++) {
+      server.advance(HOUR + 1)
+      const reply = await call(server.app, token, { url: '/v1/user/user/findMyAllInfo' })
+      expect(reply.status).toBe(200)
+      token = String(reply.headers['x-auth-token'] ?? token)
+    }
+    server.advance(HOUR)
+    expect((await call(server.app, token, { url: '/v1/user/user/findMyAllInfo' })).status).toBe(401)
+    const rows = () => (server.app.standIn.db.prepare('SELECT COUNT(*) AS n FROM session WHERE user_id = 2').get() as { n: number }).n
+    expect(rows()).toBeGreaterThan(5)
+    server.advance(3 * HOUR)
+    server.app.standIn.maintain()
+    expect(rows()).toBe(0)
+  })
+})
