@@ -70,8 +70,10 @@ describe('the sale steps of an opportunity', () => {
     expect(currentItems(screen)[1].find('.van-checkbox__icon--checked').exists()).toBe(true)
     expect(currentItems(screen)[1].find('.item-done').text()).toMatch(/^李销售，于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d完成$/)
 
-    await currentItems(screen)[1].trigger('click')
+    // a tap on the check box itself, as on the text
+    await currentItems(screen)[1].find('.van-checkbox').trigger('click')
     await screen.settle()
+    expect(screen.sent('completeContent')).toHaveLength(2)
     expect(screen.sent('completeContent')[1].body).toEqual({ contentId: (sent.body as { contentId: number }).contentId, complete: false })
     expect(heads(screen)[0]).toBe('确认需求 0/5')
     expect(currentItems(screen)[1].find('.item-done').text()).toBe('')
