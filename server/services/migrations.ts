@@ -12,6 +12,7 @@ import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
+import { RECEIVABLE_TABLES } from './receivables/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -39,4 +40,5 @@ export const MIGRATIONS: readonly Migration[] = [
     ].join(''),
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
+  { version: 3, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
 ]
