@@ -2,6 +2,7 @@ import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
 import { CONTACT_TABLES } from './contacts/schema'
+import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_TABLES } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
@@ -40,5 +41,6 @@ export const MIGRATIONS: readonly Migration[] = [
     ].join(''),
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
-  { version: 3, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
+  { version: 3, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
+  { version: 4, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
 ]
