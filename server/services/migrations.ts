@@ -6,7 +6,7 @@ import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_TABLES } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
-import { DOCUMENT_TABLES } from './documents/schema'
+import { DOCUMENT_RELATION_TABLES, DOCUMENT_TABLES } from './documents/schema'
 import { ENTERPRISE_TABLES } from './enterprise/schema'
 import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
@@ -41,6 +41,7 @@ export const MIGRATIONS: readonly Migration[] = [
     ].join(''),
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
-  { version: 3, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
-  { version: 4, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
+  { version: 3, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
+  { version: 4, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
+  { version: 5, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
 ]
