@@ -3,19 +3,13 @@
  * optionally to one of its contracts. Amounts travel as exact decimal text ("200.5"), never as a
  * binary number, so that what a screen adds up is what the server stored.
  */
+import type { AttachedDocument } from './document'
 
 /** Receivable status: "已回款" (paid) or "未回款" (not paid yet). */
 export type ReceivableStatusCode = 'CRS00001' | 'CRS00002'
 /** Invoice status: "已开票" or "未开票". */
 export type InvoiceStatusCode = 'CRI00001' | 'CRI00002'
 
-/** A document attached to a receivable, as the upload gave it. */
-export interface ReceivableDocument {
-  documentId: number
-  documentUrl: string
-  documentName: string
-  type?: number | null
-}
 
 export interface CustomerReceivable {
   id: number
@@ -44,7 +38,7 @@ export interface CustomerReceivable {
   invoiceStatusCode: InvoiceStatusCode | null
   invoiceStatusName: string | null
   remark: string
-  customerReceivableDocumentList: ReceivableDocument[]
+  customerReceivableDocumentList: AttachedDocument[]
 }
 
 /** The filter body of the receivable list calls. */

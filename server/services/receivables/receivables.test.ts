@@ -31,13 +31,13 @@ const userId = (who: Who) => server.demo.accounts.find((a) => a.mobile === { man
 const customerOf = (who: Who) => listCompanyCustomers(db(), server.demo.companyId).find((c) => c.ownerId === userId(who))!
 
 /** A contract of the customer with the given total and nothing received yet. */
-function addContract(customerId: number, ownerId: number, total: string, title = '测试合同'): number {
+function addContract(customerId: number, ownerId: number, total: string, contractNo = `T${Math.random().toString().slice(2, 10)}`): number {
   const { lastInsertRowid } = db()
     .prepare(
-      `INSERT INTO customer_contract (customer_id, owner_id, title, status_code, status_name, total_amount, accumulate_amount, created_at)
-       VALUES (?, ?, ?, 'CCS00001', '执行中', ?, 0, ?)`,
+      `INSERT INTO customer_contract (customer_id, owner_id, title, contract_no, status_code, status_name, amount, created_at)
+       VALUES (?, ?, '测试合同', ?, 'CCS00001', '执行中', ?, ?)`,
     )
-    .run(customerId, ownerId, title, Number(total), NOW)
+    .run(customerId, ownerId, contractNo, total, NOW)
   return Number(lastInsertRowid)
 }
 
@@ -100,6 +100,17 @@ describe('scope of the lists', () => {
     const ofCustomer = await list('sales1', { customerId: customer.id })
     expect(ofCustomer.data.every((row) => row.customerId === customer.id)).toBe(true)
     expect((await list('sales1', { customerId: 'abc' })).data).toEqual([])
+  })
+
+  it('searches the customer name and the contract number', async () => {
+    const part = String(customerOf('sales1').name).slice(0, 3)
+    const found = await list('sales1', { searchVal: part })
+    expect(found.data.length).toBeGreaterThan(0)
+    expect(found.data.every((row) => row.customerCompanyName.includes(part))).toBe(true)
+    expect((await list('sales1', { searchVal: '%' })).data).toEqual([])
+    const contractId = addContract(customerOf('sales1').id, userId('sales1'), '80', 'HTXY9321')
+    const id = (await save('sales1', record('sales1', { contractId, amount: '8' }))).data
+    expect((await list('sales1', { searchVal: 'XY93' })).data.map((row) => row.id)).toEqual([id])
   })
 })
 
@@ -196,6 +207,22 @@ describe('a contract and its paid receivables', () => {
     expect(await save('sales1', record('sales1', { contractId, amount: '0.01' }))).toMatchObject({ code: 999, message: '回款金额格式有误' })
     expect((await save('sales1', record('sales1', { id: first, amount: '400.5' }))).code).toBe(0)
     expect((await save('sales1', record('sales1', { contractId, amount: '599.5' }))).code).toBe(0)
+  })
+
+  it('gives the contract what its paid receivables add up to, after every save', async () => {
+    const customer = customerOf('sales1')
+    const contractId = addContract(customer.id, userId('sales1'), '1000')
+    const received = async () =>
+      (await call<{ accumulateAmount: string }>('sales1', 'GET', `/customer/customerContract/findCustomerContractDetail?id=${contractId}`)).data.accumulateAmount
+    expect(await received()).toBe('0')
+    const first = (await save('sales1', record('sales1', { contractId, amount: '0.1' }))).data
+    await save('sales1', record('sales1', { contractId, amount: '0.2' }))
+    await save('sales1', record('sales1', { contractId, amount: '500', statusCode: 'CRS00002' }))
+    expect(await received()).toBe('0.3')
+    await save('sales1', record('sales1', { id: first, statusCode: 'CRS00002' }))
+    expect(await received()).toBe('0.2')
+    const listed = await call<{ id: number; accumulateAmount: string }[]>('sales1', 'GET', `/customer/customerContract/findCustomerContractList?customerId=${customer.id}`)
+    expect(listed.data.find((entry) => entry.id === contractId)?.accumulateAmount).toBe('0.2')
   })
 })
 

@@ -5,15 +5,15 @@ import { notFound, ok } from '../../http/envelope'
 import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
+import { customerContracts } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
+import { documentInRights } from '../documents/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { invoiceStatusName, readReceivableSave, readReceivableSearch, statusName, type ReceivableSave } from './input'
 import { exceeds, sumOf } from './money'
 import { seedReceivables } from './seed'
 import {
   PAID,
-  contractOfCustomer,
-  documentsInRights,
   insertReceivable,
   nextReceivableNo,
   paidOnContract,
@@ -49,10 +49,10 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
     customerId = customer.id
     contractId = input.contractId ?? null
   }
-  const contract = contractId === null ? undefined : contractOfCustomer(db, contractId, customerId)
+  const contract = contractId === null ? undefined : customerContracts(db, customerId).find((choice) => choice.id === contractId)
   if (contractId !== null && !contract) throw new Refusal('合同不存在')
   if (input.ownerId !== existing?.ownerId && !isInSubtree(user, input.ownerId)) throw new Refusal('负责人不在可选范围内')
-  if (!documentsInRights(db, user, input.documents.map((document) => document.documentId))) throw new Refusal('相关文件不存在')
+  if (!input.documents.every((document) => documentInRights(db, user, document.documentId))) throw new Refusal('相关文件不存在')
   if (contract && input.statusCode === PAID && exceeds(sumOf([paidOnContract(db, contract.id, existing?.id), input.amount]), contract.totalAmount)) {
     throw new Refusal(OVERPAID)
   }

@@ -1,8 +1,9 @@
 import DecimalLibrary from 'decimal.js'
 import type { Db } from '../../db/database'
-import { dateTimeText } from '../customers/store'
+import { contractRecord, customerContracts } from '../contracts/store'
+import { dateTimeText, listCompanyCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
-import { companyContracts, insertReceivable, nextReceivableNo, PAID, type ReceivableFields } from './store'
+import { insertReceivable, nextReceivableNo, PAID, type ReceivableFields } from './store'
 
 const DAY_MS = 86_400_000
 const TYPES = [['CRE00001', '首付款'], ['CRE00002', '进度款'], ['CRE00003', '尾款']] as const
@@ -21,8 +22,12 @@ const share = (total: string, percent: number) => new DecimalLibrary(total).time
 export function seedReceivables(db: Db, { demo, clock }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM customer_receivable LIMIT 1').get()) return
   const now = clock()
-  companyContracts(db, demo.companyId).forEach((contract, i) => {
-    if (contract.statusCode !== IN_PROGRESS && contract.statusCode !== DONE) return
+  const contracts = listCompanyCustomers(db, demo.companyId)
+    .flatMap((customer) => customerContracts(db, customer.id))
+    .map((choice) => contractRecord(db, choice.id, ''))
+    .sort((a, b) => (a?.id ?? 0) - (b?.id ?? 0))
+  contracts.forEach((contract, i) => {
+    if (!contract || (contract.statusCode !== IN_PROGRESS && contract.statusCode !== DONE)) return
     const first = share(contract.totalAmount, 40)
     const rest = new DecimalLibrary(contract.totalAmount).minus(first).toFixed()
     const day = (daysAgo: number) => dateTimeText(now - daysAgo * DAY_MS).slice(0, 10)
@@ -37,7 +42,7 @@ export function seedReceivables(db: Db, { demo, clock }: SeedContext): void {
         typeName: type[1],
         wayCode: way[0],
         wayName: way[1],
-        ownerId: contract.ownerId,
+        ownerId: contract.contractOwnerId,
         predictTime: day(daysAgo),
         practicalTime: paid ? day(daysAgo) : null,
         statusCode: paid ? PAID : 'CRS00002',

@@ -1,10 +1,11 @@
 import type { PageResult } from '../../../api/envelope'
-import type { CustomerReceivable, InvoiceStatusCode, ReceivableDocument, ReceivableStatusCode } from '../../../api/receivable'
+import type { AttachedDocument } from '../../../api/document'
+import type { CustomerReceivable, InvoiceStatusCode, ReceivableStatusCode } from '../../../api/receivable'
 import { ownerScope, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
-import { FILES_PREFIX } from '../documents/routes'
+import { accessUrlOf } from '../documents/store'
 import { sumOf } from './money'
 
 /** The SQL of receivables: reading them with their names and documents, the list filters, writing a save. */
@@ -41,7 +42,7 @@ const SELECT_RECEIVABLE = `SELECT r.*, c.name AS customer_name, k.title AS contr
   JOIN user_account u ON u.id = r.owner_id
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
 
-function documentsOf(db: Db, receivableId: number, origin: string): ReceivableDocument[] {
+function documentsOf(db: Db, receivableId: number, origin: string): AttachedDocument[] {
   const rows = db
     .prepare(
       `SELECT a.document_id, a.type, d.stored_name, d.name FROM customer_receivable_document a
@@ -50,13 +51,13 @@ function documentsOf(db: Db, receivableId: number, origin: string): ReceivableDo
     .all(receivableId) as { document_id: number; type: number | null; stored_name: string; name: string }[]
   return rows.map((row) => ({
     documentId: row.document_id,
-    documentUrl: `${origin}${FILES_PREFIX}${row.stored_name}`,
+    documentUrl: accessUrlOf(origin, row.stored_name),
     documentName: row.name,
-    type: row.type,
+    ...(row.type === null ? {} : { type: row.type }),
   }))
 }
 
-function receivableOf(row: ReceivableRow, documents: ReceivableDocument[]): CustomerReceivable {
+function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): CustomerReceivable {
   return {
     id: row.id,
     receivableNo: row.receivable_no,
@@ -271,31 +272,3 @@ export function nextReceivableNo(db: Db, companyId: number, now: number): string
   return `HK${day}${String(last).padStart(4, '0')}`
 }
 
-/** A contract of the customer, with its amount, for the checks of a save; undefined when it is another's. */
-export function contractOfCustomer(db: Db, contractId: number, customerId: number): { id: number; totalAmount: string } | undefined {
-  const row = db.prepare('SELECT id, total_amount FROM customer_contract WHERE id = ? AND customer_id = ?').get(contractId, customerId) as
-    | { id: number; total_amount: number }
-    | undefined
-  return row && { id: row.id, totalAmount: String(row.total_amount) }
-}
-
-/** Whether every document was uploaded by the caller or within the caller's company. */
-export function documentsInRights(db: Db, user: SignedInUser, documentIds: readonly number[]): boolean {
-  if (documentIds.length === 0) return true
-  const unique = [...new Set(documentIds)]
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM document WHERE id IN (${placeholders(unique.length)}) AND (user_id = ? OR company_id = ?)`)
-    .get(...unique, user.id, user.companyId ?? -1) as { n: number }
-  return n === unique.length
-}
-
-/** The contracts of a company's customers with their amounts and statuses, oldest first, for the demo data. */
-export function companyContracts(db: Db, companyId: number): { id: number; customerId: number; ownerId: number; totalAmount: string; statusCode: string }[] {
-  const rows = db
-    .prepare(
-      `SELECT k.id, k.customer_id, k.owner_id, k.total_amount, k.status_code FROM customer_contract k
-       JOIN customer_company c ON c.id = k.customer_id WHERE c.company_id = ? ORDER BY k.id`,
-    )
-    .all(companyId) as { id: number; customer_id: number; owner_id: number; total_amount: number; status_code: string }[]
-  return rows.map((row) => ({ id: row.id, customerId: row.customer_id, ownerId: row.owner_id, totalAmount: String(row.total_amount), statusCode: row.status_code }))
-}

@@ -48,6 +48,8 @@ const editing = (record: object = STORED, contracts = [contract(70, 1000, 400.5)
   },
 })
 
+const file = (name: string) => ({ name, type: 'application/octet-stream', content: new Uint8Array([1, 2, 3]) })
+
 /** Fills what the rules need besides the number, customer and amount. */
 async function fillRequired(screen: Screen): Promise<void> {
   await screen.pick('回款方式', '首付款')
@@ -139,7 +141,7 @@ describe('receivable form', () => {
     expect(screen.lastToast).toBe('请选择客户')
     expect(screen.sent('findCustomerCompanyListByUserId')[0].query).toEqual({ userId: String(screen.platform.storage.get('CURRENT_USER_ID')) })
     screen.scriptNext(CONTRACTS_CALL, ok([contract(81, 500, 120, mine[0].id)]))
-    await screen.pick('客户名称', mine[0].name)
+    await screen.pick('客户名称', String(mine[0].name))
     expect(screen.sent(CONTRACTS_CALL).at(-1)?.query).toEqual({ customerId: String(mine[0].id) })
     await screen.typeInto('回款金额(元)', '5')
     await screen.pick('关联合同', '合同81')
@@ -161,9 +163,9 @@ describe('receivable form', () => {
     const [first, second] = customersOf(screen)
     const release = screen.hold(CONTRACTS_CALL, 1)
     screen.scriptNext(CONTRACTS_CALL, ok([contract(1, 10, 0, first.id)]))
-    await screen.pick('客户名称', first.name)
+    await screen.pick('客户名称', String(first.name))
     screen.scriptNext(CONTRACTS_CALL, ok([contract(2, 20, 0, second.id)]))
-    await screen.pick('客户名称', second.name)
+    await screen.pick('客户名称', String(second.name))
     release()
     await screen.settle()
     expect(await screen.openPicker('关联合同')).toEqual(['合同2'])
@@ -228,7 +230,11 @@ describe('receivable form', () => {
 
   it('puts the generated number in place of one typed before it came', async () => {
     let release = () => {}
-    const screen = await openScreen(FORM, { before: (s) => (release = s.hold(NUMBER_CALL)) })
+    const screen = await openScreen(FORM, {
+      before: (s) => {
+        release = s.hold(NUMBER_CALL)
+      },
+    })
     await screen.typeInto('回款单编号', 'TYPED')
     release()
     await screen.settle()
@@ -254,6 +260,45 @@ describe('receivable form', () => {
     expect(screen.sent(SAVE_CALL)).toHaveLength(2)
     expect(screen.toasts.at(-1)).toEqual({ title: '保存客户回款成功!', icon: 'success', duration: 2000 })
     expect(screen.route).toBe('customer/customerPayment/customerPayment')
+  })
+
+  it('keeps a typed remark and an uploaded picture through the return from the picture chooser', async () => {
+    const screen = await openScreen(`${FORM}?contractId=70`, { platform: 'ios', ...forContract(contract(70, 1000, 0)) })
+    await screen.typeInto('备注', '附上回单')
+    screen.platform.uploader.files.add('/album/1.jpg', file('回单.jpg'))
+    screen.platform.pictures.answers.push(['/album/1.jpg'])
+    // The chooser covers the app while the user picks.
+    await screen.toBackground()
+    await screen.tap('.add-mark')
+    await screen.toForeground()
+    expect(screen.valueOf('备注')).toBe('附上回单')
+    expect(screen.findAll('.strip-entry')).toHaveLength(1)
+    expect(screen.valueOf('回款金额(元)')).toBe('1000')
+  })
+
+  it('keeps an upload that came before the stored receivable, after the stored documents, and sends each with its kind flag', async () => {
+    let release = () => {}
+    const stored = { ...STORED, customerReceivableDocumentList: [{ documentId: 5, documentUrl: 'http://localhost/files/a', documentName: '合同.pdf', type: 2 }] }
+    const screen = await openScreen(`${FORM}?receivableId=31`, {
+      platform: 'android',
+      before: (s) => {
+        release = s.hold(RECORD_CALL)
+        editing(stored).before(s)
+      },
+    })
+    screen.platform.uploader.files.add('/picked/b.xlsx', file('预算.xlsx'))
+    screen.platform.documents.next = '/picked/b.xlsx'
+    await screen.tap('.add-mark')
+    release()
+    await screen.settle()
+    expect(screen.findAll('.strip-entry')).toHaveLength(2)
+    screen.scriptNext(SAVE_CALL, ok(31))
+    await screen.tap({ text: '保存' })
+    const sent = (screen.sent(SAVE_CALL)[0].body as { customerReceivableDocumentList: object[] }).customerReceivableDocumentList
+    expect(sent).toEqual([
+      { documentId: 5, documentUrl: 'http://localhost/files/a', documentName: '合同.pdf', type: 2, isPdf: true },
+      expect.objectContaining({ documentName: '预算.xlsx', type: 2, isXls: true }),
+    ])
   })
 
   it('offers no actual date after today, and closing its picker without a choice empties it', async () => {
