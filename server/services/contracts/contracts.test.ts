@@ -7,7 +7,7 @@ import { LOCKED_ROWS_MESSAGE } from './routes'
 const NOW = Date.UTC(2026, 5, 15, 4, 0, 0)
 
 let server: TestServer
-const tokens: Record<'manager' | 'sales1' | 'sales2', string> = { manager: '', sales1: '', sales2: '' }
+const tokens: Record<'manager' | 'sales1' | 'sales2' | 'personal', string> = { manager: '', sales1: '', sales2: '', personal: '' }
 type Who = keyof typeof tokens
 
 beforeAll(async () => {
@@ -15,6 +15,7 @@ beforeAll(async () => {
   tokens.manager = await server.signIn('13800000001')
   tokens.sales1 = await server.signIn('13800000002')
   tokens.sales2 = await server.signIn('13800000003')
+  tokens.personal = await server.signIn('13800000004')
 })
 afterAll(() => server.close())
 
@@ -163,6 +164,13 @@ describe('saving a contract', () => {
     const othersCustomer = fixtureOf(userId('13800000003')).customerId
     expect(await save('sales1', { ...record, customerId: othersCustomer, employeeId: '' })).toMatchObject({ code: 999, message: '客户不存在' })
   })
+
+  it('keeps no row when every row is removed', async () => {
+    const id = (await save('sales1', await newRecord('sales1', '13800000002'))).data
+    const { data: stored } = await detail('sales1', id)
+    expect((await save('sales1', { ...stored, contractProductList: [], totalAmount: 0 })).code).toBe(0)
+    expect((await detail('sales1', id)).data).toMatchObject({ contractProductList: [], totalAmount: '0' })
+  })
 })
 
 describe('the status lock', () => {
@@ -191,6 +199,57 @@ describe('the status lock', () => {
       [second.id, '5'],
       [first.id, first.count],
     ])
+  })
+})
+
+describe('the documents of a contract', () => {
+  const boundary = '----contract'
+  async function upload(who: Who, fileName: string): Promise<{ id: number; accessUrl: string; name: string }> {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/v1/document/document/uploadDocument',
+      payload: Buffer.concat([Buffer.from(head), Buffer.from('demo'), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      headers: { 'x-auth-token': tokens[who], 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    return reply.json().data
+  }
+  const entry = (document: { id: number; accessUrl: string; name: string }) => ({
+    documentId: document.id,
+    documentUrl: document.accessUrl,
+    documentName: document.name,
+    type: 2,
+  })
+  const links = (who: Who, id: number) =>
+    call<{ documentId: number; document: { name: string } }[]>(who, 'GET', `/document/documentRelation/findByRelationIdAndType?relationId=${id}&type=CustomerContract`)
+
+  it('become its links, stay through a save that leaves the list out, and follow a save that sends one', async () => {
+    const [budget, terms] = [await upload('sales1', 'budget.xlsx'), await upload('sales1', '合同.pdf')]
+    const record = await newRecord('sales1', '13800000002', { contractDocumentList: [entry(budget), entry(terms)] })
+    const id = (await save('sales1', record)).data
+    expect((await links('sales1', id)).data.map((link) => link.document.name)).toEqual(['budget.xlsx', '合同.pdf'])
+
+    const { data: stored } = await detail('sales1', id)
+    expect(stored.contractDocumentList).toEqual([
+      { documentId: budget.id, documentUrl: budget.accessUrl, documentName: 'budget.xlsx' },
+      { documentId: terms.id, documentUrl: terms.accessUrl, documentName: '合同.pdf' },
+    ])
+    const { contractDocumentList: _left, ...withoutList } = stored
+    expect((await save('sales1', { ...withoutList, contractProductList: stored.contractProductList.slice(1) })).code).toBe(0)
+    expect((await links('sales1', id)).data).toHaveLength(2)
+
+    expect((await save('sales1', { ...stored, contractDocumentList: [entry(terms)] })).code).toBe(0)
+    expect((await links('sales1', id)).data.map((link) => link.documentId)).toEqual([terms.id])
+    expect((await save('sales1', { ...stored, contractDocumentList: [] })).code).toBe(0)
+    expect((await links('sales1', id)).data).toEqual([])
+  })
+
+  it('refuse a document of an account outside the company, and are hidden from other salespeople', async () => {
+    const record = await newRecord('sales1', '13800000002')
+    const id = (await save('sales1', record)).data
+    expect((await links('sales2', id)).code).toBe(999)
+    const foreign = await upload('personal', 'private.pdf')
+    expect(await save('sales1', { ...record, id, contractDocumentList: [entry(foreign)] })).toMatchObject({ code: 999, message: '文件不存在' })
   })
 })
 

@@ -7,11 +7,12 @@ import { optionalRecordBody, wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
+import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept } from '../documents/store'
 import { customerInRights } from '../customers/rights'
 import { companyProduct } from '../opportunities/catalogue'
 import type { ModuleContext, ServiceModule } from '../types'
 import { dictionaryItem } from './dictionary'
-import { readContractSave, type ContractRowInput, type ContractSave } from './input'
+import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
 import { seedContracts } from './seed'
 import {
   contractInRights,
@@ -107,6 +108,20 @@ function checkedRows(context: ModuleContext, user: CompanyUser, rows: readonly C
   })
 }
 
+/**
+ * The documents a save sends become the contract's links, in their order; a save that leaves the list
+ * out (as the contract products page does) keeps the links it has.
+ */
+function saveDocuments(context: ModuleContext, user: CompanyUser, contractId: number, title: string, documents: ContractDocumentInput[] | undefined): void {
+  if (documents === undefined) return
+  const { db } = context
+  for (const { documentId } of documents) if (!documentInRights(db, user, documentId)) throw new Refusal('文件不存在')
+  unlinkDocumentsExcept(db, 'CustomerContract', contractId, documents.map((entry) => entry.documentId))
+  for (const { documentId } of documents) {
+    linkDocument(db, { documentId, relationType: 'CustomerContract', relationId: contractId, relationName: title, remark: '' }, user.id, context.clock())
+  }
+}
+
 function saveContract(context: ModuleContext, user: CompanyUser, body: unknown): number {
   const { db } = context
   const input = readContractSave(body)
@@ -123,6 +138,7 @@ function saveContract(context: ModuleContext, user: CompanyUser, body: unknown):
     id = insertContract(db, fields, input.contractNo, context.clock())
   }
   replaceProducts(db, id, rows)
+  saveDocuments(context, user, id, fields.title, input.documents)
   return id
 }
 
@@ -145,7 +161,13 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerContract/findCustomerContractDetail', async (request) => {
     const user = context.requireCompanyUser(request)
     const { id } = ownContract(context, user, (request.query as Query).id)
-    return ok({ ...contractRecord(db, id, originOf(request)), contractDocumentList: [] })
+    const origin = originOf(request)
+    const documents = relatedDocuments(db, 'CustomerContract', id, origin).map((relation) => ({
+      documentId: relation.documentId,
+      documentUrl: relation.document.accessUrl,
+      documentName: relation.document.name,
+    }))
+    return ok({ ...contractRecord(db, id, origin), contractDocumentList: documents })
   })
 
   // The number comes in `message`, as the form reads it.

@@ -262,7 +262,8 @@ export interface ProductFields {
 /** The contract's rows become those given, in their order: stored rows named by id keep their id, the others go. */
 export function replaceProducts(db: Db, contractId: number, rows: readonly ProductFields[]): void {
   const kept = rows.map((row) => row.id).filter((id): id is number => id !== undefined)
-  db.prepare(`DELETE FROM contract_product WHERE contract_id = ? AND id NOT IN (${placeholders(kept.length) || 'NULL'})`).run(contractId, ...kept)
+  const except = kept.length ? ` AND id NOT IN (${placeholders(kept.length)})` : ''
+  db.prepare(`DELETE FROM contract_product WHERE contract_id = ?${except}`).run(contractId, ...kept)
   const update = db.prepare(
     `UPDATE contract_product SET sale_price = @salePrice, original_price = @originalPrice, count = @count, item_total = @itemTotal,
        sale_percent = @salePercent, sort = @sort WHERE id = @id AND contract_id = @contractId`,

@@ -1,6 +1,7 @@
 import type { DocumentRelationType } from '../../../api/document'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
+import { contractInRights } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
 import { opportunityInRights } from '../opportunities/store'
 
@@ -14,6 +15,7 @@ export type RecordInRights = (db: Db, user: SignedInUser, id: number) => boolean
 export const RELATION_TYPES: Partial<Record<DocumentRelationType, RecordInRights>> = {
   customerOpportunity: (db, user, id) => opportunityInRights(db, user, id) !== undefined,
   CustomerCompany: (db, user, id) => customerInRights(db, user, id) !== undefined,
+  CustomerContract: (db, user, id) => contractInRights(db, user, id) !== undefined,
 }
 
 /** The kind a sent text names, when documents may be linked to it. */

@@ -34,6 +34,12 @@ export function linkDocument(db: Db, fields: RelationFields, userId: number, now
   ).run({ ...fields, userId, now })
 }
 
+/** Unlinks the record's documents of a kind, except those named (a record's whole list is being set). */
+export function unlinkDocumentsExcept(db: Db, type: DocumentRelationType, relationId: number, keptDocumentIds: readonly number[]): void {
+  const except = keptDocumentIds.length ? ` AND document_id NOT IN (${placeholders(keptDocumentIds.length)})` : ''
+  db.prepare(`DELETE FROM document_relation WHERE relation_type = ? AND relation_id = ?${except}`).run(type, relationId, ...keptDocumentIds)
+}
+
 interface RelationRow {
   id: number
   document_id: number
