@@ -219,6 +219,15 @@ describe('receivable form', () => {
     expect(screen.sent('getCompanyDictionaryByType')).toHaveLength(4)
   })
 
+  it('keeps the owner a manager chose when shown again', async () => {
+    const screen = await openScreen(FORM, { as: 'manager' })
+    expect(screen.field('负责人').text()).toContain('王经理')
+    await screen.pick('负责人', '李销售')
+    await screen.toBackground()
+    await screen.toForeground()
+    expect(screen.field('负责人').text()).toContain('李销售')
+  })
+
   it('keeps an edit typed when shown again instead of fetching the stored receivable again', async () => {
     const screen = await openScreen(`${FORM}?receivableId=31`, editing())
     await screen.typeInto('备注', '改过')
