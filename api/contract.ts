@@ -3,9 +3,6 @@
  * ("59.7", "500"), as the contract screens add it up; a save may send an amount as a number.
  */
 
-/** Statuses under which a contract's product rows may not be removed. */
-export const LOCKED_CONTRACT_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
-
 /** One product row of a contract. */
 export interface ContractProduct {
   id: number

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { LOCKED_CONTRACT_STATUSES } from '../../../api/contract'
 import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
@@ -34,6 +33,8 @@ import {
 type CompanyUser = SignedInUser & { companyId: number }
 type Query = Record<string, unknown>
 
+/** Statuses under which a contract's stored product rows may not be removed. */
+const LOCKED_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
 export const LOCKED_ROWS_MESSAGE = '当前合同状态下不能删除合同产品'
 
 function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown): ContractRef {
@@ -83,7 +84,7 @@ function checkedRows(context: ModuleContext, user: CompanyUser, rows: readonly C
   const { db } = context
   const stored = existing ? productRowIds(db, existing.id) : new Set<number>()
   const keptIds = new Set(rows.map((row) => row.id).filter((id): id is number => id !== undefined && stored.has(id)))
-  if (LOCKED_CONTRACT_STATUSES.includes(statusCode) && keptIds.size < stored.size) throw new Refusal(LOCKED_ROWS_MESSAGE)
+  if (LOCKED_STATUSES.includes(statusCode) && keptIds.size < stored.size) throw new Refusal(LOCKED_ROWS_MESSAGE)
   const claimed = new Set<number>()
   return rows.map((row) => {
     const product = companyProduct(db, user.companyId, row.productId)

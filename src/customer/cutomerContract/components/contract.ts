@@ -1,4 +1,4 @@
-import { LOCKED_CONTRACT_STATUSES, type ContractProduct, type CustomerContract } from '@api/contract'
+import type { ContractProduct, CustomerContract } from '@api/contract'
 import type { FormRecord } from '@api/form'
 import type { CustomerQuoteItem } from '@api/opportunity'
 import { amount, isZero, moneyText, plainText, sum, times } from '@/utils/money'
@@ -36,8 +36,11 @@ export const productRules: readonly Rule[] = [
   { name: 'count', checkType: 'reg', checkRule: /^[0-9]+([.][0-9]+)?$/, errorMsg: '数量格式有误' },
 ]
 
+/** Statuses under which the rows of a stored contract may not be removed; the server holds to the same. */
+const LOCKED_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
+
 /** Whether the status keeps rows of a stored contract from being removed. */
-export const locksRows = (statusCode: unknown) => LOCKED_CONTRACT_STATUSES.includes(String(statusCode ?? ''))
+export const locksRows = (statusCode: unknown) => LOCKED_STATUSES.includes(String(statusCode ?? ''))
 
 /** The gift tag of a catalogue row and of the contract products page: an agreed price that reads as zero, or none. */
 export const isGiftPrice = (price: unknown) => price === undefined || price === null || price === '' || isZero(price)
