@@ -20,6 +20,7 @@ import {
   readReceivable,
   receivableInRights,
   receivableList,
+  receivableNoTaken,
   receivablePage,
   updateReceivable,
   type ReceivableFields,
@@ -34,7 +35,7 @@ const OVERPAID = '回款金额格式有误'
 
 /**
  * What a save may store. A new receivable's customer must be within the caller's rights and its
- * contract one of that customer's; a stored one keeps its customer and contract. A new owner must be
+ * contract one of that customer's; a stored one keeps its number, customer and contract. A new owner must be
  * the caller or someone below. A paid receivable may not take its contract past the contract's total.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: ReceivableSave, existing: ReceivableRef | undefined): ReceivableFields {
@@ -56,10 +57,12 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
   if (contract && input.statusCode === PAID && exceeds(sumOf([paidOnContract(db, contract.id, existing?.id), input.amount]), contract.totalAmount)) {
     throw new Refusal(OVERPAID)
   }
+  // A stored receivable keeps its number; a new one takes the number typed or generated, once in the company.
+  if (!existing && receivableNoTaken(db, user.companyId, input.receivableNo)) throw new Refusal('回款单编号已存在')
   return {
     customerId,
     contractId,
-    receivableNo: input.receivableNo,
+    receivableNo: existing ? existing.receivableNo : input.receivableNo,
     amount: input.amount,
     typeCode: input.typeCode,
     typeName: input.typeName,

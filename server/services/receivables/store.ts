@@ -86,6 +86,7 @@ function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): Custom
 /** What a stored receivable is to the rights checks of a save. */
 export interface ReceivableRef {
   id: number
+  receivableNo: string
   customerId: number
   contractId: number | null
   ownerId: number
@@ -100,11 +101,13 @@ export function receivableInRights(db: Db, user: SignedInUser & { companyId: num
   const owners = ownerScope(user, 'manager')
   const row = db
     .prepare(
-      `SELECT id, customer_id, contract_id, owner_id FROM customer_receivable
+      `SELECT id, receivable_no, customer_id, contract_id, owner_id FROM customer_receivable
        WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(owners.length)})`,
     )
-    .get(id, user.companyId, ...owners) as { id: number; customer_id: number; contract_id: number | null; owner_id: number } | undefined
-  return row && { id: row.id, customerId: row.customer_id, contractId: row.contract_id, ownerId: row.owner_id }
+    .get(id, user.companyId, ...owners) as
+    | { id: number; receivable_no: string; customer_id: number; contract_id: number | null; owner_id: number }
+    | undefined
+  return row && { id: row.id, receivableNo: row.receivable_no, customerId: row.customer_id, contractId: row.contract_id, ownerId: row.owner_id }
 }
 
 export function readReceivable(db: Db, id: number, origin: string): CustomerReceivable | undefined {
@@ -258,6 +261,11 @@ export function paidOnContract(db: Db, contractId: number, except?: number): str
     .prepare('SELECT amount FROM customer_receivable WHERE contract_id = ? AND status_code = ? AND id IS NOT ?')
     .all(contractId, PAID, except ?? null) as { amount: string }[]
   return sumOf(rows.map((row) => row.amount))
+}
+
+/** Whether a receivable of the company carries the number already. */
+export function receivableNoTaken(db: Db, companyId: number, receivableNo: string): boolean {
+  return db.prepare('SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
 }
 
 /** The next number of the company for the day: "HK", the date and a four-digit count. */
