@@ -15,6 +15,7 @@ import { menusModule } from './menus/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
+import { receivablesModule } from './receivables/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -38,6 +39,7 @@ export const serviceModules: ServiceModule[] = [
   contactsModule,
   opportunitiesModule,
   contractsModule,
+  receivablesModule,
   designationModule,
   updateModule,
 ]

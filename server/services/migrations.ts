@@ -14,6 +14,7 @@ import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
+import { RECEIVABLE_TABLES } from './receivables/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -47,4 +48,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'the start of each sign-in', sql: SESSION_FAMILY_START },
   { version: 7, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
   { version: 8, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
+  { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
 ]
