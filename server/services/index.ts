@@ -1,5 +1,6 @@
 import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
+import { careRecordsModule } from './careRecords/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
 import { customersModule } from './customers/routes'
@@ -38,6 +39,7 @@ export const serviceModules: ServiceModule[] = [
   financeModule,
   contactsModule,
   opportunitiesModule,
+  careRecordsModule,
   designationModule,
   updateModule,
 ]

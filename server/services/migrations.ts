@@ -1,6 +1,7 @@
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARE_RECORD_TABLES } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CUSTOMER_TABLES } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
@@ -39,4 +40,5 @@ export const MIGRATIONS: readonly Migration[] = [
     ].join(''),
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
+  { version: 3, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
 ]

@@ -6,6 +6,7 @@ import { containsAny, orderByFromSortRules } from '../../db/sql'
 import { fail, notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
+import { listCustomerEmployees } from '../contacts/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
 import { customerHolder, customerInRights } from './rights'
@@ -22,6 +23,12 @@ import {
 } from './store'
 
 type CompanyUser = SignedInUser & { companyId: number }
+
+/** A pick list's customer with its contacts, so that a form offers the contacts of the customer chosen. */
+function withContacts(context: ModuleContext, customer: CustomerCompany) {
+  const contacts = listCustomerEmployees(context.db, customer.id).map(({ id, name }) => ({ id, name }))
+  return { ...customer, companyEmployeeList: contacts }
+}
 
 const SORTABLE = { id: 'c.id' }
 
@@ -111,7 +118,10 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   // The lists that forms pick a customer from. A manager's choice: every customer the caller may see.
   api.get('/customer/customerCompany/findCustomerCompanyList', async (request) =>
-    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager')),
+    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager').map((customer) => withContacts(context, customer))),
+  )
+  api.get('/customer/customerCompany/findAllCustomerCompanyList', async (request) =>
+    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager').map((customer) => withContacts(context, customer))),
   )
 
   // The customers one person holds or helps with; the person must be in the caller's subtree.
@@ -122,7 +132,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const customers = listCustomersInScope(db, user, 'manager').filter(
       (customer) => customer.ownerId === userId || customer.customerUserList.some((holder) => holder.userId === userId),
     )
-    return ok(customers)
+    return ok(customers.map((customer) => withContacts(context, customer)))
   })
 }
 
