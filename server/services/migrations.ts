@@ -6,7 +6,7 @@ import { CONTACT_TABLES } from './contacts/schema'
 import { CUSTOMER_TABLES } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
-import { DOCUMENT_TABLES } from './documents/schema'
+import { DOCUMENT_RELATION_TABLES, DOCUMENT_TABLES } from './documents/schema'
 import { ENTERPRISE_TABLES } from './enterprise/schema'
 import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
@@ -40,5 +40,6 @@ export const MIGRATIONS: readonly Migration[] = [
     ].join(''),
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
-  { version: 3, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
+  { version: 3, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
+  { version: 4, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
 ]

@@ -4,11 +4,13 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
-import { ok } from '../../http/envelope'
+import { notFound, ok } from '../../http/envelope'
+import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
-
-export const FILES_PREFIX = '/files/'
+import { readRelation, readRelationType } from './input'
+import { RELATION_TYPES } from './relationTypes'
+import { accessUrlOf, documentInRights, FILES_PREFIX, linkDocument, relatedDocuments } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -22,6 +24,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   '.xls': 'application/vnd.ms-excel',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.ppt': 'application/vnd.ms-powerpoint',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   '.txt': 'text/plain; charset=utf-8',
 }
 const DOWNLOAD_TYPE = 'application/octet-stream'
@@ -79,7 +83,26 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       )
       .run(storedName, name, contentType, size, user.id, user.companyId, context.clock())
     void reply.header('cache-control', 'no-store')
-    return ok({ id: Number(lastInsertRowid), accessUrl: `${originOf(request)}${FILES_PREFIX}${storedName}`, name })
+    return ok({ id: Number(lastInsertRowid), accessUrl: accessUrlOf(originOf(request), storedName), name })
+  })
+
+  // A link names a document of the caller's and a record within the caller's rights; otherwise it is answered as missing.
+  api.post('/document/documentRelation/saveDocumentRelation', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const relation = readRelation(request.body)
+    const inRights = RELATION_TYPES[relation.relationType]
+    if (!documentInRights(context.db, user, relation.documentId) || !inRights?.(context.db, user, relation.relationId)) return notFound()
+    linkDocument(context.db, relation, user.id, context.clock())
+    return ok(null, '保存成功')
+  })
+
+  api.get('/document/documentRelation/findByRelationIdAndType', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const query = request.query as Record<string, unknown>
+    const type = readRelationType(query.type)
+    const relationId = wholeId(query.relationId)
+    if (relationId === undefined || !RELATION_TYPES[type]?.(context.db, user, relationId)) return notFound()
+    return ok(relatedDocuments(context.db, type, relationId, originOf(request)))
   })
 }
 
@@ -102,5 +125,5 @@ function registerRoot(root: FastifyInstance, context: ModuleContext): void {
   })
 }
 
-/** Uploaded files: stored under generated names, served back with safe types. */
+/** Uploaded files, stored under generated names and served back with safe types, and their links to records. */
 export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot }
