@@ -3,8 +3,8 @@ import { areasModule } from './areas/routes'
 import { careRecordsModule } from './careRecords/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
+import { contractsModule } from './contracts/routes'
 import { customersModule } from './customers/routes'
-import { customerDealsModule } from './deals/routes'
 import { designationModule } from './designation/routes'
 import { dictionariesModule } from './dictionaries/routes'
 import { documentsModule } from './documents/routes'
@@ -34,11 +34,11 @@ export const serviceModules: ServiceModule[] = [
   documentsModule,
   ownCardModule,
   customersModule,
-  customerDealsModule,
   enterpriseModule,
   financeModule,
   contactsModule,
   opportunitiesModule,
+  contractsModule,
   careRecordsModule,
   designationModule,
   updateModule,

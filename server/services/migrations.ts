@@ -3,6 +3,7 @@ import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
 import { CARE_RECORD_TABLES } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
+import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_TABLES } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
@@ -41,5 +42,6 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
   { version: 3, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
-  { version: 4, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
+  { version: 4, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
+  { version: 5, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
 ]

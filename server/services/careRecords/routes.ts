@@ -8,15 +8,15 @@ import { isGiven, optionalRecordBody, wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
+import { contractInRights } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
+import { documentInRights } from '../documents/store'
 import { dictionaryDescription } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readReply, readRetentionSave, type RetentionSave } from './input'
 import { seedCareRecords } from './seed'
 import {
-  contractCustomerId,
-  documentInCompany,
   insertReply,
   insertRetention,
   invalidateRetention,
@@ -58,11 +58,11 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
   const opportunityId = input.opportunityId === undefined ? null : input.opportunityId
   if (opportunityId !== null && opportunityInRights(db, user, opportunityId)?.customerId !== customer.id) throw new Refusal('关联商机不存在')
   const contractId = input.contractId === undefined ? null : input.contractId
-  if (contractId !== null && contractCustomerId(db, contractId) !== customer.id) throw new Refusal('关联合同不存在')
+  if (contractId !== null && contractInRights(db, user, contractId)?.customerId !== customer.id) throw new Refusal('关联合同不存在')
   if (input.typeCode === CONTRACT_TYPE && contractId === null) throw new Refusal('请选择关联合同')
   if (input.typeCode === OPPORTUNITY_TYPE && opportunityId === null) throw new Refusal('请选择关联商机')
   for (const document of input.documents) {
-    if (!documentInCompany(db, document.documentId, user.companyId)) throw new Refusal('相关文件不存在')
+    if (!documentInRights(db, user, document.documentId)) throw new Refusal('相关文件不存在')
   }
   return {
     customerId: customer.id,

@@ -4,7 +4,7 @@ import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
-import { FILES_PREFIX } from '../documents/routes'
+import { accessUrlOf } from '../documents/store'
 import { customerScopeCondition, dateTimeText } from '../customers/store'
 
 /** The SQL of care records: reading them whole, who may see them, and writing their own rows. */
@@ -51,7 +51,7 @@ function documentsOf(db: Db, retentionId: number, origin: string): RetentionDocu
        WHERE rd.retention_id = ? ORDER BY rd.position`,
     )
     .all(retentionId) as { id: number; stored_name: string; name: string; type: number | null }[]
-  return rows.map((row) => ({ documentId: row.id, documentUrl: `${origin}${FILES_PREFIX}${row.stored_name}`, documentName: row.name, type: row.type }))
+  return rows.map((row) => ({ documentId: row.id, documentUrl: accessUrlOf(origin, row.stored_name), documentName: row.name, type: row.type }))
 }
 
 function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
@@ -223,15 +223,4 @@ export function invalidateRetention(db: Db, id: number, now: number): void {
 
 export function insertReply(db: Db, retentionId: number, userId: number, context: string, now: number): void {
   db.prepare('INSERT INTO retention_evaluate (retention_id, user_id, context, created_at) VALUES (?, ?, ?, ?)').run(retentionId, userId, context, now)
-}
-
-/** The customer a contract belongs to; undefined for no such contract. */
-export function contractCustomerId(db: Db, id: number): number | undefined {
-  const row = db.prepare('SELECT customer_id FROM customer_contract WHERE id = ?').get(id) as { customer_id: number } | undefined
-  return row?.customer_id
-}
-
-/** Whether an uploaded document belongs to the company. */
-export function documentInCompany(db: Db, id: number, companyId: number): boolean {
-  return db.prepare('SELECT 1 FROM document WHERE id = ? AND company_id = ?').get(id, companyId) !== undefined
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { CustomerCompany } from '../../../api/customer'
-import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import type { SignedInUser } from '../../auth/signedInUser'
+import type { Db } from '../../db/database'
 import { fetchPage, readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
-import { fail, notFound, ok } from '../../http/envelope'
-import { optionalRecordBody, wholeId } from '../../http/input'
+import { notFound, ok } from '../../http/envelope'
+import { optionalRecordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { listCustomerEmployees } from '../contacts/store'
 import type { ModuleContext, ServiceModule } from '../types'
@@ -24,13 +25,15 @@ import {
 
 type CompanyUser = SignedInUser & { companyId: number }
 
-/** A pick list's customer with its contacts, so that a form offers the contacts of the customer chosen. */
-function withContacts(context: ModuleContext, customer: CustomerCompany) {
-  const contacts = listCustomerEmployees(context.db, customer.id).map(({ id, name }) => ({ id, name }))
-  return { ...customer, companyEmployeeList: contacts }
-}
-
 const SORTABLE = { id: 'c.id' }
+
+/** Customers as the forms' pickers read them: with the names of their contacts, for the contact picker. */
+function withContacts(db: Db, customers: CustomerCompany[]): (CustomerCompany & { companyEmployeeList: { id: number; name: string }[] })[] {
+  return customers.map((customer) => ({
+    ...customer,
+    companyEmployeeList: listCustomerEmployees(db, customer.id).map(({ id, name }) => ({ id, name })),
+  }))
+}
 
 function levelName(context: ModuleContext, companyId: number, levelId: number): string {
   const row = context.db.prepare('SELECT level_name FROM customer_level WHERE id = ? AND company_id = ?').get(levelId, companyId) as
@@ -116,24 +119,18 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     ok(listCustomersInScope(db, context.requireCompanyUser(request), optionalRecordBody(request.body).searchType)),
   )
 
-  // The lists that forms pick a customer from. A manager's choice: every customer the caller may see.
+  // The lists that forms pick a customer from, each customer with its contacts. A manager's choice: every customer the caller may see.
   api.get('/customer/customerCompany/findCustomerCompanyList', async (request) =>
-    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager').map((customer) => withContacts(context, customer))),
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'manager'))),
   )
   api.get('/customer/customerCompany/findAllCustomerCompanyList', async (request) =>
-    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager').map((customer) => withContacts(context, customer))),
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'manager'))),
   )
 
-  // The customers one person holds or helps with; the person must be in the caller's subtree.
-  api.get<{ Querystring: Record<string, string | undefined> }>('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) => {
-    const user = context.requireCompanyUser(request)
-    const userId = wholeId(request.query.userId)
-    if (userId === undefined || !isInSubtree(user, userId)) return fail('无权查看该人员的客户')
-    const customers = listCustomersInScope(db, user, 'manager').filter(
-      (customer) => customer.ownerId === userId || customer.customerUserList.some((holder) => holder.userId === userId),
-    )
-    return ok(customers.map((customer) => withContacts(context, customer)))
-  })
+  // The customers the caller holds or helps with. The `userId` the forms append is not read: the caller is the session's.
+  api.get('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) =>
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'operator'))),
+  )
 }
 
 /** Customer companies: the list in the caller's scope, one customer, saving, and the pick lists of forms. */
