@@ -1,16 +1,9 @@
+import type { AttachedDocument } from './document'
+
 /**
  * Records of customer care: who was looked after, how and when, the next care planned, the opportunity
  * or contract it concerns, its attached documents and the replies colleagues wrote to it.
  */
-
-/** A document attached to a record. */
-export interface RetentionDocument {
-  documentId: number
-  documentUrl: string
-  documentName: string
-  /** What the client sent with the entry (2 for its own uploads), or null. */
-  type: number | null
-}
 
 /** A reply to a care record. */
 export interface RetentionEvaluate {
@@ -54,7 +47,7 @@ export interface CustomerRetention {
   context: string
   /** false once a manager has invalidated the record, until its owner saves it again. */
   isActive: boolean
-  retentionDocumentList: RetentionDocument[]
+  retentionDocumentList: AttachedDocument[]
   /** Oldest first. */
   retentionEvaluateList: RetentionEvaluate[]
   createTime: string

@@ -1,5 +1,6 @@
 import type { PageResult } from '../../../api/envelope'
-import type { CustomerRetention, RetentionDocument, RetentionEvaluate } from '../../../api/retention'
+import type { AttachedDocument } from '../../../api/document'
+import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
@@ -44,14 +45,19 @@ const SELECT_RETENTION = `SELECT r.*, c.name AS customer_name, c.company_id, e.n
   LEFT JOIN customer_opportunity o ON o.id = r.opportunity_id
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
 
-function documentsOf(db: Db, retentionId: number, origin: string): RetentionDocument[] {
+function documentsOf(db: Db, retentionId: number, origin: string): AttachedDocument[] {
   const rows = db
     .prepare(
       `SELECT d.id, d.stored_name, d.name, rd.type FROM retention_document rd JOIN document d ON d.id = rd.document_id
        WHERE rd.retention_id = ? ORDER BY rd.position`,
     )
     .all(retentionId) as { id: number; stored_name: string; name: string; type: number | null }[]
-  return rows.map((row) => ({ documentId: row.id, documentUrl: accessUrlOf(origin, row.stored_name), documentName: row.name, type: row.type }))
+  return rows.map((row) => ({
+    documentId: row.id,
+    documentUrl: accessUrlOf(origin, row.stored_name),
+    documentName: row.name,
+    ...(row.type === null ? {} : { type: row.type }),
+  }))
 }
 
 function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
