@@ -11,7 +11,7 @@ import { employeeCustomerId } from '../contacts/store'
 import { contractInRights } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
 import { documentInRights } from '../documents/store'
-import { dictionaryDescription } from '../dictionaries/store'
+import { dictionaryItem } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readReply, readRetentionSave, type RetentionSave } from './input'
@@ -50,11 +50,7 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
   const customer = customerInRights(db, user, input.customerId)
   if (!customer) throw new Refusal('客户不存在')
   if (employeeCustomerId(db, input.employeeId) !== customer.id) throw new Refusal('维系对象不存在')
-  const described = (type: string, code: string, refusal: string) => {
-    const description = dictionaryDescription(db, user.companyId, type, code)
-    if (description === undefined) throw new Refusal(refusal)
-    return description
-  }
+  const described = (type: string, code: string, refusal: string) => dictionaryItem(db, user.companyId, type, code, refusal).description
   const opportunityId = input.opportunityId === undefined ? null : input.opportunityId
   if (opportunityId !== null && opportunityInRights(db, user, opportunityId)?.customerId !== customer.id) throw new Refusal('关联商机不存在')
   const contractId = input.contractId === undefined ? null : input.contractId
