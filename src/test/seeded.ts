@@ -33,6 +33,7 @@ export interface SeededRetention {
   planTime: string
   nextPlanTime: string | null
   nextWayCode: string | null
+  nextWayName: string | null
   isActive: boolean
   replies: number
 }
@@ -42,7 +43,7 @@ export function retentionsOf(screen: Screen, account: Account = 'sales1'): Seede
   const owner = screen.server.demo.accounts.find((entry) => entry.mobile === ACCOUNTS[account])
   const rows = screen.server.app.standIn.db
     .prepare(
-      `SELECT r.id, r.customer_id, r.employee_id, r.plan_time, r.next_plan_time, r.next_way_code, r.is_active,
+      `SELECT r.id, r.customer_id, r.employee_id, r.plan_time, r.next_plan_time, r.next_way_code, r.next_way_name, r.is_active,
          (SELECT COUNT(*) FROM retention_evaluate v WHERE v.retention_id = r.id) AS replies
        FROM customer_retention r WHERE r.owner_id = ? ORDER BY r.created_at DESC, r.id DESC`,
     )
@@ -53,6 +54,7 @@ export function retentionsOf(screen: Screen, account: Account = 'sales1'): Seede
     plan_time: string
     next_plan_time: string | null
     next_way_code: string | null
+    next_way_name: string | null
     is_active: number
     replies: number
   }[]
@@ -63,6 +65,7 @@ export function retentionsOf(screen: Screen, account: Account = 'sales1'): Seede
     planTime: row.plan_time,
     nextPlanTime: row.next_plan_time,
     nextWayCode: row.next_way_code,
+    nextWayName: row.next_way_name,
     isActive: row.is_active === 1,
     replies: row.replies,
   }))
