@@ -1,5 +1,6 @@
 import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
+import { careRecordsModule } from './careRecords/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
 import { contractsModule } from './contracts/routes'
@@ -40,6 +41,7 @@ export const serviceModules: ServiceModule[] = [
   opportunitiesModule,
   contractsModule,
   receivablesModule,
+  careRecordsModule,
   designationModule,
   updateModule,
 ]

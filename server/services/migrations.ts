@@ -2,6 +2,7 @@ import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARE_RECORD_TABLES } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
@@ -49,4 +50,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 7, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
   { version: 8, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
   { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
+  { version: 10, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
 ]
