@@ -1,5 +1,6 @@
 import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
+import { careRecordsModule } from './careRecords/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
 import { contractsModule } from './contracts/routes'
@@ -15,6 +16,7 @@ import { menusModule } from './menus/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
+import { receivablesModule } from './receivables/routes'
 import { saleStepsModule } from './saleSteps/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
@@ -40,6 +42,8 @@ export const serviceModules: ServiceModule[] = [
   opportunitiesModule,
   saleStepsModule,
   contractsModule,
+  receivablesModule,
+  careRecordsModule,
   designationModule,
   updateModule,
 ]

@@ -2,6 +2,7 @@ import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARE_RECORD_TABLES } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
@@ -14,6 +15,7 @@ import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
+import { RECEIVABLE_TABLES } from './receivables/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
 
 /**
@@ -48,5 +50,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'the start of each sign-in', sql: SESSION_FAMILY_START },
   { version: 7, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
   { version: 8, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
-  { version: 9, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
+  { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
+  { version: 10, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
+  { version: 11, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
 ]

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../settings'
 import { openTestServer, type TestServer } from '../testing'
 import { call } from '../testHelpers'
+import { documentReferences } from './documents/store'
 
 let server: TestServer
 afterEach(() => server.close())
@@ -58,6 +59,16 @@ describe('uploads', () => {
     expect((await fileOf(kept)).statusCode).toBe(200)
     expect((await fileOf(linked)).statusCode).toBe(200)
     expect(fs.existsSync(crashLeftover)).toBe(false)
+  })
+
+  it('are named by every table that keeps document ids', async () => {
+    server = await openTestServer()
+    const db = server.app.standIn.db
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(({ name }) => name)
+    const keeping = tables.filter((table) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(({ name }) => name === 'document_id'))
+    const declared = documentReferences(db).join(' ')
+    expect(keeping.length).toBeGreaterThan(0)
+    expect(keeping.filter((table) => !new RegExp(`\\bFROM ${table}\\b`).test(declared))).toEqual([])
   })
 })
 

@@ -6,6 +6,7 @@ import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { customerInRights } from '../customers/rights'
 import { productPictureAddress } from '../opportunities/pictures'
+import { paidOnContract } from '../receivables/store'
 
 /** The SQL of contracts: reading them with what the server works out, rights, and writing their own columns. */
 
@@ -58,11 +59,12 @@ const SELECT_CONTRACT = `SELECT k.*, c.name AS customer_name, c.company_id, u.na
   LEFT JOIN company_employee e ON e.id = k.employee_id`
 
 /**
- * What has been received against a contract. Until receivables are kept it is 0; this is the one
- * place that works it out, for the list, the detail and the pickers alike.
+ * What has been received against a contract: the exact sum of its paid receivables, worked out when
+ * read, so it is right after every receivable save. This is the one place that works it out, for the
+ * list, the detail and the pickers alike.
  */
-export function accumulatedAmount(_db: Db, _contractId: number): string {
-  return '0'
+export function accumulatedAmount(db: Db, contractId: number): string {
+  return paidOnContract(db, contractId)
 }
 
 function listRowOf(db: Db, row: ContractRow): ContractListRow {

@@ -1,9 +1,11 @@
-import type { DictionaryItem } from '../../../api/dictionary'
 import type { Db } from '../../db/database'
-import { statement } from '../../db/statements'
+import { Refusal } from '../../http/refusal'
 
-/** The item of a dictionary type with a code, as the company sees it (its own items and the shared ones). */
-export function dictionaryItem(db: Db, type: string, code: string, companyId: number | null): DictionaryItem | undefined {
-  const sql = 'SELECT id, type, code, description FROM dictionary_item WHERE type = ? AND code = ? AND (company_id IS NULL OR company_id = ?)'
-  return statement(db, sql).get(type, code, companyId) as DictionaryItem | undefined
+/** The item of a company dictionary that a code names, for families that store a code with its name; a refusal when there is none. */
+export function dictionaryItem(db: Db, companyId: number, type: string, code: string, refusal: string): { code: string; description: string } {
+  const item = db
+    .prepare('SELECT code, description FROM dictionary_item WHERE type = ? AND code = ? AND (company_id IS NULL OR company_id = ?) LIMIT 1')
+    .get(type, code, companyId) as { code: string; description: string } | undefined
+  if (!item) throw new Refusal(refusal)
+  return item
 }

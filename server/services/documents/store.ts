@@ -43,6 +43,11 @@ export function keepReferencedDocuments(db: Db, sql: string): void {
   references.set(db, [...(references.get(db) ?? []), sql])
 }
 
+/** The queries that name kept documents, as the families declared them. */
+export function documentReferences(db: Db): readonly string[] {
+  return references.get(db) ?? []
+}
+
 /** Uploads older than `before` that no record names. */
 export function unreferencedDocuments(db: Db, before: number): { id: number; storedName: string }[] {
   const named = references.get(db) ?? []

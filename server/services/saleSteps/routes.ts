@@ -76,8 +76,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
         return
       }
       if (opportunity.stageCode === 'LOSE') throw new Refusal('当前商机已经战败，请勿重复操作')
-      const reason = input.loseReasonCode ? dictionaryItem(db, LOSE_REASON_TYPE, input.loseReasonCode, user.companyId) : undefined
-      if (!reason) throw new Refusal('请选择战败原因')
+      const reason = dictionaryItem(db, user.companyId, LOSE_REASON_TYPE, input.loseReasonCode, '请选择战败原因')
       const change = { stageCode: 'LOSE' as const, stageName: stageName('LOSE') as string, lostFromStage: opportunity.stageCode, loseReasonCode: reason.code, loseReasonName: reason.description }
       changeOpportunityStage(db, opportunity.id, change, context.clock())
     })
