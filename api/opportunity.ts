@@ -137,3 +137,18 @@ export interface CustomerQuote {
   finalPrice: string
   customerQuoteItemList: CustomerQuoteItem[]
 }
+
+/** The five scales of a sales-intensity rating, named as a rating's fields and the template's `typeCode`. */
+export type SalesIntensityScale = 'painScale' | 'powerScale' | 'conceiveScale' | 'valueScale' | 'controlScale'
+
+/** A row of the company's rating template: one answer of one scale with its score. */
+export interface SalesIntensityTemplate {
+  id: number
+  /** The scale the row belongs to. */
+  typeCode: string
+  content: string
+  score: number
+}
+
+/** What the rating screen posts: the score of the row chosen on each scale. */
+export type SalesIntensitySave = { customerOpportunityId: string | number; customerId: string | number } & Record<SalesIntensityScale, number>

@@ -65,9 +65,15 @@ export async function openFromToolBox(page: Page, name: string, route: string): 
   return arriveAt(page, route)
 }
 
+/** The form row whose label reads `label` (its required mark aside), not one whose label only contains it. */
+export function formRow(page: Page, form: Locator, label: string): Locator {
+  const exact = new RegExp(`^\\*?${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+  return form.locator('.form-row', { has: page.locator('.row-label', { hasText: exact }) })
+}
+
 /** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */
 export async function pick(page: Page, form: Locator, label: string, texts: string[]): Promise<void> {
-  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).click()
+  await formRow(page, form, label).click()
   const popup = page.locator('.van-popup--bottom:visible')
   await popup.locator('.van-picker-column__item').first().waitFor()
   for (const [column, text] of texts.entries()) {

@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST'
     headers?: Record<string, string>
     body?: string
+    /** Calls a second, over all connections. */
+    overallRate?: number
   }
   export interface Histogram {
     p50: number

@@ -12,6 +12,7 @@ import autocannon, { type Result } from 'autocannon'
 const ROOT = join(import.meta.dirname, '..')
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const CUSTOMERS = 850
+const SAVES_PER_SECOND = 50
 const MANAGER = '13800000001'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456'
 
@@ -67,7 +68,7 @@ interface Figures {
 
 function line({ label, result }: Figures): string {
   const failed = result.errors + result.non2xx + result.timeouts
-  return `${label.padEnd(40)} p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${Math.round(result.requests.average).toString().padStart(6)} calls/s${failed ? `  (${failed} failed)` : ''}`
+  return `${label.padEnd(44)} p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${Math.round(result.requests.average).toString().padStart(6)} calls/s${failed ? `  (${failed} failed)` : ''}`
 }
 
 /** `root` is the checkout whose server is measured: this one, or another to compare with. */
@@ -94,10 +95,14 @@ export async function benchServer(root = ROOT): Promise<void> {
     figures.push(await run('client page, 50 connections', page, 50))
     const signIns = { url: `${base}/v1/user/login`, method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: MANAGER, password: DEMO_PASSWORD }) }
     const [during] = await Promise.all([run('profile, 10 connections, with sign-ins', profile, 10), run('sign-ins, 10 connections', signIns, 10)])
+    // Every save ends what the server keeps of the lists, so this one reads its pages afresh many times a second.
+    const save = { url: `${base}/v1/customer/customerCompany/saveCustomerCompany`, method: 'POST' as const, headers, body: JSON.stringify({ name: '压测新客户' }), overallRate: SAVES_PER_SECOND }
+    const [withSaves] = await Promise.all([run(`customer list, 50 connections, ${SAVES_PER_SECOND} saves/s`, list, 50), run('saves', save, 1)])
 
     console.log(`\nstand-in under load (${SECONDS} s a run, ${CUSTOMERS} more customers in the company):`)
     for (const figure of figures) console.log(`  ${line(figure)}`)
     console.log(`  ${line(during)}`)
+    console.log(`  ${line(withSaves)}`)
     const listP99 = figures[2].result.latency.p99
     const pageP99 = figures[4].result.latency.p99
     console.log(`  customer list p99 / client page p99 at 50 connections: ${(listP99 / Math.max(pageP99, 1)).toFixed(1)}`)

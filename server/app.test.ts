@@ -63,11 +63,19 @@ describe('one address for the client, the API and the picture stores', () => {
       method: 'POST', url: '/v1/customer/customerCompany/saveCustomerCompany', headers: { 'x-auth-token': token }, payload: { name: '用户自己的客户' },
     })
     const customerId = saved.json().data as number
+    const contact = await server.app.inject({
+      method: 'POST', url: '/v1/customer/companyEmployee/saveCompanyEmployee', headers: { 'x-auth-token': token }, payload: { name: '王联系', mobile: '13912345678', customerId },
+    })
+    expect(contact.json().code).toBe(0)
+    // Seeds of families that find their tables empty run again: a data folder from before such a family.
+    server.app.standIn.db.exec('DELETE FROM customer_opportunity')
     await server.close()
     server = await openTestServer({ settings: { dataDir } })
     const db = server.app.standIn.db
-    for (const table of ['customer_finance_overview', 'company_employee', 'customer_opportunity', 'customer_contract'])
+    expect(db.prepare('SELECT COUNT(*) AS n FROM company_employee WHERE customer_id = ?').get(customerId)).toEqual({ n: 1 })
+    for (const table of ['customer_finance_overview', 'customer_opportunity', 'customer_contract'])
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId), table).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM customer_opportunity').get()).not.toEqual({ n: 0 })
     await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   })

@@ -76,7 +76,7 @@ export const appConfig = {
   { route: 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceMain', title: '客情维系管理', window: {}, components: ['customer-botton', 'speech'] },
   { route: 'customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance', title: '新增客情维系', window: {}, components: ['document picker', 'speech'] },
   { route: 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceView', title: '客情维系详情', window: {}, components: [] },
-  { route: 'customer/cutomerContract/addContract/addContract', title: '新增合同', window: {}, components: ['icon'] },
+  { route: 'customer/cutomerContract/addContract/addContract', title: '新增合同', window: {}, components: ['icon', 'document picker'] },
   { route: 'customer/cutomerContract/addContract/contractView', title: '合同详情', window: {}, components: [] },
   { route: 'customer/cutomerContract/contractInformation/contractInformation', title: '合同管理', window: {}, components: ['customer-botton'] },
   { route: 'customer/cutomerContract/contractualProduct/contractualProduct', title: '合同产品', window: {}, components: ['icon'] },

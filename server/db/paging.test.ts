@@ -4,19 +4,28 @@ import { openDatabase } from './database'
 import { fetchPage, readPaging } from './paging'
 
 describe('a page', () => {
-  it('counts again after any write, a cascading delete and an update included', () => {
+  it('is read again after any write, a cascading delete and an update included', () => {
     const db = openDatabase(MEMORY_DATA_DIR)
     db.exec(`CREATE TABLE parent (id INTEGER PRIMARY KEY);
       CREATE TABLE child (id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES parent(id) ON DELETE CASCADE, tag TEXT);
       INSERT INTO parent (id) VALUES (1), (2);
       INSERT INTO child (parent_id, tag) VALUES (1, 'a'), (1, 'a'), (2, 'a');`)
-    const total = () => fetchPage(db, "SELECT id FROM child WHERE tag = ?", ['a'], readPaging({}), 'id').totalElements
-    expect(total()).toBe(3)
-    expect(total()).toBe(3)
+    const page = () => fetchPage(db, "SELECT id FROM child WHERE tag = ?", ['a'], readPaging({}), 'id')
+    expect(page()).toMatchObject({ totalElements: 3, content: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    expect(page()).toMatchObject({ totalElements: 3, content: [{ id: 1 }, { id: 2 }, { id: 3 }] })
     db.prepare('DELETE FROM parent WHERE id = 1').run()
-    expect(total()).toBe(1)
+    expect(page()).toMatchObject({ totalElements: 1, content: [{ id: 3 }] })
     db.prepare("UPDATE child SET tag = 'b'").run()
-    expect(total()).toBe(0)
+    expect(page()).toMatchObject({ totalElements: 0, content: [] })
+    // What a transaction saw of its own writes is not kept past their rollback.
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE child SET tag = 'a'").run()
+        expect(page().totalElements).toBe(1)
+        throw new Error('rolled back')
+      })(),
+    ).toThrow('rolled back')
+    expect(page()).toMatchObject({ totalElements: 0, content: [] })
     db.close()
   })
 })

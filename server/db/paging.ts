@@ -3,7 +3,7 @@ import { HttpError } from '../http/errors'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './database'
 import { statement } from './statements'
-import { keptUntilWrite } from './untilWrite'
+import { keptPages, keptUntilWrite } from './untilWrite'
 
 export interface Paging {
   page: number
@@ -65,6 +65,15 @@ function pageRows(page: Statement, params: unknown[]): Record<string, unknown>[]
 }
 
 /**
+ * The rows of a page, read again only after a write: lists are asked for far more often than their
+ * records change, and reading a page of wide rows costs more than all the rest of the call.
+ * The rows are frozen, as every caller of the page until the next write shares them.
+ */
+function keptPageRows(db: Db, sql: string, params: unknown[]): Record<string, unknown>[] {
+  return keptPages.get(db, JSON.stringify(['rows', sql, params]), () => Object.freeze(pageRows(statement(db, sql), params).map((row) => Object.freeze(row))) as Record<string, unknown>[])
+}
+
+/**
  * Runs a paged query. `selectSql` is a complete SELECT without ORDER BY and LIMIT, written by the module
  * with `?` placeholders, its result depending on the stored rows and the parameters alone (no SQL clock);
  * `orderBy` must come from `orderByFromSortRules` (db/sql.ts) or be a fixed text of the module.
@@ -78,7 +87,7 @@ export function fetchPage<Row, T = Row>(
   map: (row: Row) => T = (row) => row as unknown as T,
 ): PageResult<T> {
   const total = countRows(db, selectSql, params)
-  const rows = pageRows(statement(db, `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`), [...params, paging.size, paging.page * paging.size])
+  const rows = keptPageRows(db, `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, [...params, paging.size, paging.page * paging.size])
   return pageResult((rows as Row[]).map(map), total, paging)
 }
 

@@ -1,9 +1,10 @@
 import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
+import { careRecordsModule } from './careRecords/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
+import { contractsModule } from './contracts/routes'
 import { customersModule } from './customers/routes'
-import { customerDealsModule } from './deals/routes'
 import { designationModule } from './designation/routes'
 import { dictionariesModule } from './dictionaries/routes'
 import { documentsModule } from './documents/routes'
@@ -15,6 +16,8 @@ import { menusModule } from './menus/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
+import { receivablesModule } from './receivables/routes'
+import { saleStepsModule } from './saleSteps/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -33,11 +36,14 @@ export const serviceModules: ServiceModule[] = [
   documentsModule,
   ownCardModule,
   customersModule,
-  customerDealsModule,
   enterpriseModule,
   financeModule,
   contactsModule,
   opportunitiesModule,
+  saleStepsModule,
+  contractsModule,
+  receivablesModule,
+  careRecordsModule,
   designationModule,
   updateModule,
 ]

@@ -2,17 +2,21 @@ import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARE_RECORD_TABLES } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
+import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
-import { DOCUMENT_TABLES } from './documents/schema'
+import { DOCUMENT_RELATION_TABLES, DOCUMENT_TABLES } from './documents/schema'
 import { ENTERPRISE_TABLES } from './enterprise/schema'
 import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
+import { RECEIVABLE_TABLES } from './receivables/schema'
+import { SALE_STEP_TABLES } from './saleSteps/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -44,4 +48,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'indexes of the lists', sql: CUSTOMER_LIST_INDEX },
   { version: 5, name: 'customers the demo seed made', sql: DEMO_SEED_CUSTOMERS },
   { version: 6, name: 'the start of each sign-in', sql: SESSION_FAMILY_START },
+  { version: 7, name: 'document relations', sql: DOCUMENT_RELATION_TABLES },
+  { version: 8, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
+  { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
+  { version: 10, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
+  { version: 11, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
 ]

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../settings'
 import { openTestServer, type TestServer } from '../testing'
 import { call } from '../testHelpers'
+import { documentReferences } from './documents/store'
 
 let server: TestServer
 afterEach(() => server.close())
@@ -32,13 +33,16 @@ describe('uploads', () => {
     expect((await upload(await server.signIn('13800000003'), 'other.pdf', 1000)).status).toBe(200)
   })
 
-  it('are removed after the grace time when no record names them, as are files left without their upload', async () => {
+  it('are removed after the grace time when no record names them or links them, as are files left without their upload', async () => {
     server = await openTestServer({ now: Date.now() })
     const token = await server.signIn('13800000002')
     const kept = (await upload(token, 'report.pdf', 10)).body.data
+    const linked = (await upload(token, 'photo.pdf', 10)).body.data
     const dropped = (await upload(token, 'draft.pdf', 10)).body.data
     const customer = server.app.standIn.db.prepare('SELECT id FROM customer_company WHERE owner_id = 2 LIMIT 1').get() as { id: number }
     await call(server.app, token, { method: 'POST', url: '/v1/customer/customerCompany/saveCustomerAnnals', payload: { customerId: customer.id, documentId: kept.id } })
+    const link = { documentId: linked.id, relationType: 'CustomerCompany', relationId: customer.id, relationName: 'photo.pdf' }
+    expect((await call(server.app, token, { method: 'POST', url: '/v1/document/documentRelation/saveDocumentRelation', payload: link })).body.code).toBe(0)
     const crashLeftover = path.join(server.app.standIn.uploadsDir, '0123456789abcdef0123456789abcdef.pdf')
     fs.writeFileSync(crashLeftover, 'half')
     const fileOf = (record: { accessUrl: string }) => server.app.inject({ url: new URL(record.accessUrl).pathname })
@@ -53,7 +57,18 @@ describe('uploads', () => {
     server.app.standIn.maintain()
     expect((await fileOf(dropped)).statusCode).toBe(404)
     expect((await fileOf(kept)).statusCode).toBe(200)
+    expect((await fileOf(linked)).statusCode).toBe(200)
     expect(fs.existsSync(crashLeftover)).toBe(false)
+  })
+
+  it('are named by every table that keeps document ids', async () => {
+    server = await openTestServer()
+    const db = server.app.standIn.db
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(({ name }) => name)
+    const keeping = tables.filter((table) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(({ name }) => name === 'document_id'))
+    const declared = documentReferences(db).join(' ')
+    expect(keeping.length).toBeGreaterThan(0)
+    expect(keeping.filter((table) => !new RegExp(`\\bFROM ${table}\\b`).test(declared))).toEqual([])
   })
 })
 

@@ -206,6 +206,22 @@ describe('the options', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('`keepRowsUntilFirstPage` keeps the rows on a restart until page 0 replaces them, also with none', async () => {
+    const { list, answerNext, search } = listOf('stopSilently', 3, { keepRowsUntilFirstPage: true })
+    await list.restart()
+    const late = held()
+    search('b')
+    answerNext(late.answer(() => envelope(pageOf('b', 2, { page: 0, size: 20 }))))
+    const again = list.restart()
+    expect(list.rows.value).toEqual(['a0', 'a1', 'a2'])
+    late.release()
+    await again
+    expect(list.rows.value).toEqual(['b0', 'b1'])
+    answerNext(() => Promise.resolve(envelope(pageOf('c', 0, { page: 0, size: 20 }))))
+    await list.restart()
+    expect(list.rows.value).toEqual([])
+  })
+
   it('asks pages of the given size, stopping silently after the last', async () => {
     const { list, asked } = listOf('stopSilently', 25, { pageSize: 10 })
     await list.restart()

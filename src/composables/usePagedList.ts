@@ -60,6 +60,8 @@ export interface PagedListOptions<T> {
   prepare?: (row: T) => T
   /** Runs after each reply with code 0 that the list took into account. */
   afterPage?: () => void
+  /** A restart keeps the rows on the screen until its first page arrives and replaces them. */
+  keepRowsUntilFirstPage?: boolean
 }
 
 export interface PagedList<T> {
@@ -109,10 +111,10 @@ export function usePagedList<T>(
     if (options.loading !== undefined) platform.dialogs.hideLoading()
   }
 
-  function reset(): void {
+  function forget(clearRows: boolean): void {
     generation += 1
     if (loading.value) stopIndicator()
-    rows.value = []
+    if (clearRows) rows.value = []
     page.value = 0
     totalPages.value = 0
     totalElements.value = 0
@@ -129,10 +131,13 @@ export function usePagedList<T>(
   function take(result: PageResult<T> | null): void {
     if (!result) return
     const content = result.content ?? []
+    // A first page without rows empties what a restart kept on the screen.
+    if (page.value === 0 && content.length === 0) rows.value = []
     if (emptyPage === 'counted') takeCounts(result)
     else if (content.length === 0) return
     if (page.value >= result.totalPages) return
-    rows.value = [...rows.value, ...(options.prepare ? content.map(options.prepare) : content)]
+    const arrived = options.prepare ? content.map(options.prepare) : content
+    rows.value = page.value === 0 ? arrived : [...rows.value, ...arrived]
     takeCounts(result)
     page.value += 1
   }
@@ -173,8 +178,12 @@ export function usePagedList<T>(
     await load()
   }
 
+  function reset(): void {
+    forget(true)
+  }
+
   function restart(): Promise<void> {
-    reset()
+    forget(!options.keepRowsUntilFirstPage)
     return load()
   }
 

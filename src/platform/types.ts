@@ -178,9 +178,18 @@ export interface AppRuntime {
   closeSplash(): void
 }
 
+/** A file downloaded to a temporary place, with what its reply said of it. */
+export interface DownloadedFile {
+  statusCode: number
+  /** The media type the reply declared, lower case and without parameters; '' when it declared none. */
+  contentType: string
+  /** Where the file was kept; '' when the reply failed. */
+  filePath: string
+}
+
 export interface FileService {
-  /** Downloads an attachment; resolves with its local path. */
-  download(url: string, timeout: number): Promise<string>
+  /** Downloads a file to a temporary one; rejects with a TransportFailure when no reply came. Redirects are not followed. */
+  download(url: string, timeout: number): Promise<DownloadedFile>
   /** Shows a downloaded file in the system's viewer. */
   open(path: string): Promise<void>
 }

@@ -15,7 +15,7 @@ import { installPageEnvironment } from '@/utils/pageGlobals'
 import { writeSessionProfile, type MyAllInfo } from '@/utils/sessionProfile'
 import { openTestServer, type TestServer, type TestServerOptions } from '../../server/testing'
 import { closeAfterTest } from './testCleanup'
-import { serverTransport, serverUploader } from './serverTransport'
+import { serverDownloads, serverTransport, serverUploader } from './serverTransport'
 
 /** The seeded demo accounts by role. */
 export const ACCOUNTS = {
@@ -359,6 +359,8 @@ export async function openScreen(url: string | ((screen: Screen) => string), opt
   platform.http.handler = (request) => screen.answer(request, (sent) => toServer.request(sent))
   const uploads = serverUploader(server.app, platform.uploader.files)
   platform.uploader.handler = (request) => screen.track(uploads.upload(request))
+  const downloads = serverDownloads(server.app)
+  platform.files.handler = (url) => screen.track(Promise.resolve(downloads(url)))
   setPlatform(platform)
 
   const account = options.as === undefined ? 'sales1' : options.as

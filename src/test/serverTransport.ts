@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { setPlatform, type HttpReply, type HttpRequest, type HttpTransport, type UploadReply, type UploadRequest, type Uploader } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { MemoryFiles } from '@/platform/memory/files'
+import type { DownloadHandler } from '@/platform/memory/fileService'
+import { mediaType } from '@/platform/web/fileService'
 import { parseBody } from '@/platform/web/http'
 
 /**
@@ -12,6 +14,11 @@ import { parseBody } from '@/platform/web/http'
 function target(url: string): string {
   const { pathname, search } = new globalThis.URL(url)
   return pathname + search
+}
+
+/** The host a request was addressed to, which the server builds the addresses of files from. */
+function hostOf(url: string): string {
+  return new globalThis.URL(url).host
 }
 
 function headerMap(headers: Record<string, string | string[] | number | undefined>): Record<string, string> {
@@ -28,7 +35,7 @@ export function serverTransport(app: FastifyInstance): HttpTransport {
       const reply = await app.inject({
         method: request.method,
         url: target(request.url),
-        headers: request.headers,
+        headers: { host: hostOf(request.url), ...request.headers },
         payload: request.data,
       })
       return { statusCode: reply.statusCode, header: headerMap(reply.headers), data: parseBody(reply.body) }
@@ -51,11 +58,19 @@ export function serverUploader(app: FastifyInstance, files: MemoryFiles): Upload
       const reply = await app.inject({
         method: 'POST',
         url: target(request.url),
-        headers: { ...request.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        headers: { host: hostOf(request.url), ...request.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
         payload,
       })
       return { statusCode: reply.statusCode, data: reply.body }
     },
+  }
+}
+
+/** Downloads of files straight from their addresses, as the phone downloads attachments: no token is sent. */
+export function serverDownloads(app: FastifyInstance): DownloadHandler {
+  return async (url) => {
+    const reply = await app.inject({ method: 'GET', url: target(url), headers: { host: hostOf(url) } })
+    return { statusCode: reply.statusCode, contentType: mediaType(String(reply.headers['content-type'] ?? '')) }
   }
 }
 

@@ -13,10 +13,15 @@ declare global {
     readonly VITE_PICTURE_STORE?: string
     /** The second picture store, ending in "/". */
     readonly VITE_PICTURE_STORE_2?: string
+    /** The origin attached documents are downloaded from. */
+    readonly VITE_DOCUMENT_STORE?: string
   }
 }
 
 const origin = window.location.origin
+
+/** The origin the app itself was served from. */
+export const appOrigin = origin
 
 /** A setting's value, or the default when the build left it unset or blank. */
 function setting(value: string | undefined, fallback: string): string {
@@ -31,3 +36,6 @@ export const updateurl = setting(import.meta.env.VITE_UPDATE_URL, `${origin}/upd
 export const pictureStore = setting(import.meta.env.VITE_PICTURE_STORE, `${origin}/picture-store/`)
 
 export const pictureStore2 = setting(import.meta.env.VITE_PICTURE_STORE_2, `${origin}/picture-store-2/`)
+
+/** The document store: attached documents are opened only when they come from its origin. */
+export const documentStore = setting(import.meta.env.VITE_DOCUMENT_STORE, domain).replace(/\/+$/, '')

@@ -27,6 +27,8 @@ export const reservedHeight = {
   summaryAndFootBar: 200,
   /** A category field and a search box above the list, a button bar below it. */
   filtersAndFootBar: 240,
+  /** A totals line above the list. */
+  totalsLine: 90,
 } as const
 
 /**

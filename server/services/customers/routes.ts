@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import type { CustomerCompany } from '../../../api/customer'
+import type { SignedInUser } from '../../auth/signedInUser'
+import type { Db } from '../../db/database'
 import { readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
-import { fail, notFound, ok } from '../../http/envelope'
-import { optionalRecordBody, wholeId } from '../../http/input'
+import { notFound, ok } from '../../http/envelope'
+import { optionalRecordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
+import { listCustomerEmployees } from '../contacts/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
 import { customerHolder, customerInRights, mayChangeOwner } from './rights'
@@ -25,6 +28,14 @@ type CompanyUser = SignedInUser & { companyId: number }
 const SORTABLE = { id: 'c.id' }
 
 export const OWNER_CHANGE_REFUSED = '只有负责人或其上级可以更改负责人'
+
+/** Customers as the forms' pickers read them: with the names of their contacts, for the contact picker. */
+function withContacts(db: Db, customers: CustomerCompany[]): (CustomerCompany & { companyEmployeeList: { id: number; name: string }[] })[] {
+  return customers.map((customer) => ({
+    ...customer,
+    companyEmployeeList: listCustomerEmployees(db, customer.id).map(({ id, name }) => ({ id, name })),
+  }))
+}
 
 function levelName(context: ModuleContext, companyId: number, levelId: number): string {
   const row = context.db.prepare('SELECT level_name FROM customer_level WHERE id = ? AND company_id = ?').get(levelId, companyId) as
@@ -103,21 +114,18 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     ok(listCustomersInScope(db, context.requireCompanyUser(request), optionalRecordBody(request.body).searchType)),
   )
 
-  // The lists that forms pick a customer from. A manager's choice: every customer the caller may see.
+  // The lists that forms pick a customer from, each customer with its contacts. A manager's choice: every customer the caller may see.
   api.get('/customer/customerCompany/findCustomerCompanyList', async (request) =>
-    ok(listCustomersInScope(db, context.requireCompanyUser(request), 'manager')),
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'manager'))),
+  )
+  api.get('/customer/customerCompany/findAllCustomerCompanyList', async (request) =>
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'manager'))),
   )
 
-  // The customers one person holds or helps with; the person must be in the caller's subtree.
-  api.get<{ Querystring: Record<string, string | undefined> }>('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) => {
-    const user = context.requireCompanyUser(request)
-    const userId = wholeId(request.query.userId)
-    if (userId === undefined || !isInSubtree(user, userId)) return fail('无权查看该人员的客户')
-    const customers = listCustomersInScope(db, user, 'manager').filter(
-      (customer) => customer.ownerId === userId || customer.customerUserList.some((holder) => holder.userId === userId),
-    )
-    return ok(customers)
-  })
+  // The customers the caller holds or helps with. The `userId` the forms append is not read: the caller is the session's.
+  api.get('/customer/customerCompany/findCustomerCompanyListByUserId', async (request) =>
+    ok(withContacts(db, listCustomersInScope(db, context.requireCompanyUser(request), 'operator'))),
+  )
 }
 
 /** Customer companies: the list in the caller's scope, one customer, saving, and the pick lists of forms. */

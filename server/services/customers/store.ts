@@ -5,6 +5,7 @@ import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { columnOf, placeholders } from '../../db/sql'
 import { statement } from '../../db/statements'
+import { keptPages } from '../../db/untilWrite'
 
 /**
  * The SQL of customer companies, with their owner and assisting users. Other families read and add
@@ -177,11 +178,17 @@ export function listCustomersInScope(db: Db, user: SignedInUser, searchType: unk
   return rows.map((row) => customerOf(db, row))
 }
 
-/** A page of customers meeting `where` (SQL on aliases c and u, written by the caller with `?` placeholders). */
+/**
+ * A page of customers meeting `where` (SQL on aliases c and u, written by the caller with `?` placeholders),
+ * kept until the next write as the list is the call the screens make most.
+ */
 export function fetchCustomerPage(db: Db, where: string, params: unknown[], paging: Paging, orderBy: string): PageResult<CustomerCompany> {
-  const page = fetchPage<CustomerRow>(db, `${SELECT_CUSTOMER} WHERE ${where}`, params, paging, orderBy)
-  const assistants = assistantsOfMany(db, page.content.map((row) => row.id))
-  return { ...page, content: page.content.map((row) => customerOf(db, row, assistants.get(row.id) ?? [])) }
+  return keptPages.get(db, JSON.stringify(['customers', where, params, paging, orderBy]), () => {
+    const page = fetchPage<CustomerRow>(db, `${SELECT_CUSTOMER} WHERE ${where}`, params, paging, orderBy)
+    const assistants = assistantsOfMany(db, page.content.map((row) => row.id))
+    // Frozen: every caller until the next write shares the page.
+    return Object.freeze({ ...page, content: page.content.map((row) => Object.freeze(customerOf(db, row, assistants.get(row.id) ?? []))) })
+  })
 }
 
 /** Reads one customer by id with no rights check; for callers that checked already. */

@@ -4,11 +4,14 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
-import { ok } from '../../http/envelope'
+import { notFound, ok } from '../../http/envelope'
+import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
 import { removeUnreferencedUploads } from './cleanup'
-import { documentAddress, FILES_PREFIX, uploadedBytes } from './store'
+import { readRelation, readRelationType } from './input'
+import { LINK_GUARDS, RELATION_TYPES } from './relationTypes'
+import { accessUrlOf, documentInRights, FILES_PREFIX, keepReferencedDocuments, linkDocument, relatedDocuments, uploadedBytes } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -22,6 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   '.xls': 'application/vnd.ms-excel',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.ppt': 'application/vnd.ms-powerpoint',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   '.txt': 'text/plain; charset=utf-8',
 }
 const DOWNLOAD_TYPE = 'application/octet-stream'
@@ -64,6 +69,8 @@ interface DocumentRow {
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const folder = context.uploadsDir
+  // A document linked to any record is named by it.
+  keepReferencedDocuments(context.db, 'SELECT document_id FROM document_relation')
   // Public so that a missing sign-in is answered in the body (code 401), which is how the upload client reads it.
   api.post('/document/document/uploadDocument', { config: { public: true } }, async (request, reply) => {
     const user = request.signedInUser
@@ -99,7 +106,27 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       )
       .run(storedName, name, contentType, size, user.id, user.companyId, context.clock())
     void reply.header('cache-control', 'no-store')
-    return ok({ id: Number(lastInsertRowid), accessUrl: documentAddress(originOf(request), storedName), name })
+    return ok({ id: Number(lastInsertRowid), accessUrl: accessUrlOf(originOf(request), storedName), name })
+  })
+
+  // A link names a document of the caller's and a record within the caller's rights; otherwise it is answered as missing.
+  api.post('/document/documentRelation/saveDocumentRelation', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const relation = readRelation(request.body)
+    const inRights = RELATION_TYPES[relation.relationType]
+    if (!documentInRights(context.db, user, relation.documentId) || !inRights?.(context.db, user, relation.relationId)) return notFound()
+    LINK_GUARDS[relation.relationType]?.(context.db, relation.relationId)
+    linkDocument(context.db, relation, user.id, context.clock())
+    return ok(null, '保存成功')
+  })
+
+  api.get('/document/documentRelation/findByRelationIdAndType', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const query = request.query as Record<string, unknown>
+    const type = readRelationType(query.type)
+    const relationId = wholeId(query.relationId)
+    if (relationId === undefined || !RELATION_TYPES[type]?.(context.db, user, relationId)) return notFound()
+    return ok(relatedDocuments(context.db, type, relationId, originOf(request)))
   })
 }
 
@@ -126,5 +153,5 @@ function maintain(context: ModuleContext): void {
   removeUnreferencedUploads(context.db, context.uploadsDir, context.clock(), context.settings.storage.unreferencedUploadGraceMs)
 }
 
-/** Uploaded files: stored under generated names, served back with safe types, removed when nothing names them. */
+/** Uploaded files, stored under generated names and served back with safe types, their links to records, and removal when nothing names them. */
 export const documentsModule: ServiceModule = { name: 'documents', register, registerRoot, maintain }

@@ -11,3 +11,22 @@ CREATE TABLE IF NOT EXISTS document (
   created_at INTEGER NOT NULL
 );
 `
+
+/**
+ * Links between an uploaded document and a record. A document is linked to a record once: saving the
+ * same link again changes its label and remark only, so a retried save adds nothing.
+ */
+export const DOCUMENT_RELATION_TABLES = `
+CREATE TABLE document_relation (
+  id INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL REFERENCES document(id) ON DELETE CASCADE,
+  relation_type TEXT NOT NULL,
+  relation_id INTEGER NOT NULL,
+  relation_name TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  created_by INTEGER NOT NULL REFERENCES user_account(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (document_id, relation_type, relation_id)
+);
+CREATE INDEX document_relation_record ON document_relation (relation_type, relation_id);
+`

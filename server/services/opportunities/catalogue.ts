@@ -4,6 +4,7 @@ import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny } from '../../db/sql'
 import { productPictureAddress } from './pictures'
+import { statement } from '../../db/statements'
 
 /** The SQL of a company's product catalogue: its category tree and its products. */
 
@@ -29,7 +30,7 @@ export interface ProductRow {
 
 /** The company's categories as a tree of top-level nodes, each level in its order. */
 export function categoryTree(db: Db, companyId: number): StockCategory[] {
-  const rows = db.prepare('SELECT id, parent_id, name FROM stock_category WHERE company_id = ? ORDER BY sort, id').all(companyId) as CategoryRow[]
+  const rows = statement(db, 'SELECT id, parent_id, name FROM stock_category WHERE company_id = ? ORDER BY sort, id').all(companyId) as CategoryRow[]
   const nodes = new Map(rows.map((row) => [row.id, { id: row.id, name: row.name, children: [] as StockCategory[] }]))
   const top: StockCategory[] = []
   for (const row of rows) {
@@ -86,5 +87,5 @@ export function productPage(db: Db, companyId: number, search: ProductSearch, pa
 
 /** A product of the company's catalogue; undefined for another company's product or none. */
 export function companyProduct(db: Db, companyId: number, productId: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM stock_product WHERE id = ? AND company_id = ?').get(productId, companyId) as ProductRow | undefined
+  return statement(db, 'SELECT * FROM stock_product WHERE id = ? AND company_id = ?').get(productId, companyId) as ProductRow | undefined
 }

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
 import { percentOf, times } from './money'
 import { productPictureAddress } from './pictures'
+import { statement } from '../../db/statements'
 
 /**
  * The SQL of an opportunity's product rows. A row stores its product, list price, quoted price and
@@ -62,8 +63,7 @@ function rowOf(row: RowRecord, origin: string): CustomerProduct {
 }
 
 export function productRows(db: Db, opportunityId: number, origin: string): CustomerProduct[] {
-  const rows = db
-    .prepare(
+  const rows = statement(db,
       `SELECT r.*, p.product_name, p.product_sn, p.picture, p.name_property, p.unit_type_code, p.unit_type_name
        FROM customer_product r JOIN stock_product p ON p.id = r.product_id WHERE r.opportunity_id = ? ORDER BY r.id`,
     )
@@ -73,37 +73,37 @@ export function productRows(db: Db, opportunityId: number, origin: string): Cust
 
 /** The ids of the opportunity's rows. */
 export function rowIdsOf(db: Db, opportunityId: number): Set<number> {
-  const rows = db.prepare('SELECT id FROM customer_product WHERE opportunity_id = ?').all(opportunityId) as { id: number }[]
+  const rows = statement(db, 'SELECT id FROM customer_product WHERE opportunity_id = ?').all(opportunityId) as { id: number }[]
   return new Set(rows.map((row) => row.id))
 }
 
 /** The opportunity a row belongs to; undefined for no such row. */
 export function rowOpportunityId(db: Db, rowId: number): number | undefined {
-  const row = db.prepare('SELECT opportunity_id FROM customer_product WHERE id = ?').get(rowId) as { opportunity_id: number } | undefined
+  const row = statement(db, 'SELECT opportunity_id FROM customer_product WHERE id = ?').get(rowId) as { opportunity_id: number } | undefined
   return row?.opportunity_id
 }
 
 export function insertRow(db: Db, opportunityId: number, fields: RowFields): void {
-  db.prepare(
+  statement(db,
     `INSERT INTO customer_product (opportunity_id, product_id, original_price, quote_price, count)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(opportunityId, fields.productId, fields.originalPrice, fields.quotePrice, fields.count)
 }
 
 export function changeRow(db: Db, change: RowChange): void {
-  db.prepare('UPDATE customer_product SET quote_price = ?, count = ? WHERE id = ?').run(change.quotePrice, change.count, change.id)
+  statement(db, 'UPDATE customer_product SET quote_price = ?, count = ? WHERE id = ?').run(change.quotePrice, change.count, change.id)
 }
 
 /** Removes the opportunity's rows other than those kept. */
 export function removeRowsExcept(db: Db, opportunityId: number, kept: readonly number[]): void {
-  db.prepare(`DELETE FROM customer_product WHERE opportunity_id = ? AND id NOT IN (${placeholders(kept.length)})`).run(opportunityId, ...kept)
+  statement(db, `DELETE FROM customer_product WHERE opportunity_id = ? AND id NOT IN (${placeholders(kept.length)})`).run(opportunityId, ...kept)
 }
 
 export function removeRow(db: Db, rowId: number): void {
-  db.prepare('DELETE FROM customer_product WHERE id = ?').run(rowId)
+  statement(db, 'DELETE FROM customer_product WHERE id = ?').run(rowId)
 }
 
 /** Whether the opportunity has a row of the product that picked products may join. */
 export function hasMergeableRow(db: Db, opportunityId: number, productId: number): boolean {
-  return db.prepare('SELECT 1 FROM customer_product WHERE opportunity_id = ? AND product_id = ? AND from_opportunity = 0').get(opportunityId, productId) !== undefined
+  return statement(db, 'SELECT 1 FROM customer_product WHERE opportunity_id = ? AND product_id = ? AND from_opportunity = 0').get(opportunityId, productId) !== undefined
 }

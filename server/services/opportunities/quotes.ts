@@ -3,6 +3,7 @@ import type { Db } from '../../db/database'
 import { dateTimeText } from '../customers/store'
 import { sum } from './money'
 import { productPictureAddress } from './pictures'
+import { statement } from '../../db/statements'
 
 /** The SQL of quotations: each freezes an opportunity's product rows as they stood when it was made. */
 
@@ -34,11 +35,10 @@ interface ItemRow {
 const SELECT_QUOTE = `SELECT q.*, u.name AS create_name FROM customer_quote q JOIN user_account u ON u.id = q.created_by`
 
 export function createQuote(db: Db, opportunityId: number, rows: readonly CustomerProduct[], userId: number, now: number): number {
-  const quote = db
-    .prepare('INSERT INTO customer_quote (opportunity_id, created_by, created_at, final_price) VALUES (?, ?, ?, ?)')
+  const quote = statement(db, 'INSERT INTO customer_quote (opportunity_id, created_by, created_at, final_price) VALUES (?, ?, ?, ?)')
     .run(opportunityId, userId, now, sum(rows.map((row) => row.itemTotal)))
   const quoteId = Number(quote.lastInsertRowid)
-  const addItem = db.prepare(
+  const addItem = statement(db,
     `INSERT INTO customer_quote_item (quote_id, product_id, product_name, product_sn, product_specification, unit_type_code, unit_type_name,
        original_price, quote_price, discount_rate, number, subtotal)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -51,7 +51,7 @@ export function createQuote(db: Db, opportunityId: number, rows: readonly Custom
 }
 
 function quotesOf(db: Db, rows: QuoteRow[], origin: string): CustomerQuote[] {
-  const items = db.prepare(
+  const items = statement(db,
     `SELECT i.*, p.picture FROM customer_quote_item i JOIN stock_product p ON p.id = i.product_id WHERE i.quote_id = ? ORDER BY i.id`,
   )
   return rows.map((row) => ({
@@ -80,11 +80,11 @@ function quotesOf(db: Db, rows: QuoteRow[], origin: string): CustomerQuote[] {
 
 /** An opportunity's quotations, newest first. */
 export function opportunityQuotes(db: Db, opportunityId: number, origin: string): CustomerQuote[] {
-  return quotesOf(db, db.prepare(`${SELECT_QUOTE} WHERE q.opportunity_id = ? ORDER BY q.id DESC`).all(opportunityId) as QuoteRow[], origin)
+  return quotesOf(db, statement(db, `${SELECT_QUOTE} WHERE q.opportunity_id = ? ORDER BY q.id DESC`).all(opportunityId) as QuoteRow[], origin)
 }
 
 /** One quotation with the opportunity it belongs to, for the caller to check rights on. */
 export function quoteById(db: Db, quoteId: number, origin: string): CustomerQuote | undefined {
-  const row = db.prepare(`${SELECT_QUOTE} WHERE q.id = ?`).get(quoteId) as QuoteRow | undefined
+  const row = statement(db, `${SELECT_QUOTE} WHERE q.id = ?`).get(quoteId) as QuoteRow | undefined
   return row ? quotesOf(db, [row], origin)[0] : undefined
 }

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
-import { wholeId } from '../../http/input'
+import { recordBody, wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { customerHolder, customerInRights } from '../customers/rights'
 import type { ModuleContext, ServiceModule } from '../types'
 import { categoryTree, companyProduct, productPage } from './catalogue'
+import { checkRatedCustomer, insertRating, readScores, templateRows } from './intensity'
 import { readBareId, readMergeProducts, readOpportunitySave, readProductSearch, readRowChanges, type OpportunitySave } from './input'
 import { changeRow, hasMergeableRow, insertRow, productRows, removeRow, removeRowsExcept, rowIdsOf, rowOpportunityId } from './productRows'
 import { createQuote, opportunityQuotes, quoteById } from './quotes'
@@ -201,6 +202,21 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const quote = quoteId === undefined ? undefined : quoteById(db, quoteId, originOf(request))
     if (!quote || !opportunityInRights(db, user, quote.customerOpportunityId)) return notFound()
     return ok(quote)
+  })
+
+  api.get('/customer/salesIntensityTemplate/findSalesIntensityTemplateList', async (request) =>
+    ok(templateRows(db, context.requireCompanyUser(request).companyId)),
+  )
+
+  // A rating goes first in the opportunity's list; its percentage follows from it when read.
+  api.post('/customer/customerCompany/saveCustomerSalesIntensity', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const body = recordBody(request.body)
+    const opportunity = ownOpportunity(context, user, body.customerOpportunityId)
+    checkRatedCustomer(opportunity, body.customerId)
+    const scores = readScores(body, templateRows(db, user.companyId))
+    insertRating(db, opportunity.id, scores, user.id, context.clock())
+    return ok(null, '评估成功')
   })
 }
 

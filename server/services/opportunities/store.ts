@@ -1,16 +1,18 @@
 import type { PageResult } from '../../../api/envelope'
-import type { CustomerOpportunity, CustomerSalesIntensity, OpportunityListRow, StageCode } from '../../../api/opportunity'
+import type { CustomerOpportunity, CustomerSalesIntensity, OpportunityListRow, SalesIntensityScale, StageCode } from '../../../api/opportunity'
 import { canSeeOwner, ownerScope, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { customerInRights } from '../customers/rights'
 import { dateTimeText } from '../customers/store'
+import { statement } from '../../db/statements'
 
 /** The SQL of opportunities: reading them with their derived fields, rights, and writing their own columns. */
 
 const DAY_MS = 86_400_000
-const SCALE_TYPES = ['painScale', 'powerScale', 'conceiveScale', 'valueScale', 'controlScale'] as const
+/** The scales of a rating, in the order of its columns. */
+export const SCALE_TYPES = ['painScale', 'powerScale', 'conceiveScale', 'valueScale', 'controlScale'] as const satisfies readonly SalesIntensityScale[]
 
 interface OpportunityRow {
   id: number
@@ -47,8 +49,7 @@ const SELECT_OPPORTUNITY = `SELECT o.*, c.name AS customer_name, c.company_id, u
 
 /** The highest total the company's rating template allows: the best score of each of the five scales. */
 function bestTotal(db: Db, companyId: number): number {
-  const rows = db
-    .prepare(
+  const rows = statement(db,
       `SELECT type_code, MAX(score) AS best FROM sales_intensity_template
        WHERE company_id = ? AND type_code IN (${placeholders(SCALE_TYPES.length)}) GROUP BY type_code`,
     )
@@ -110,7 +111,7 @@ export function opportunityPage(db: Db, companyId: number, filter: OpportunityFi
 /** A customer's opportunities, newest first, for pickers of other forms. */
 export function customerOpportunities(db: Db, companyId: number, customerId: number, now: number): OpportunityListRow[] {
   const derivation = { now, best: bestTotal(db, companyId) }
-  const rows = db.prepare(`${SELECT_OPPORTUNITY} WHERE o.customer_id = ? ORDER BY o.id DESC`).all(customerId) as OpportunityRow[]
+  const rows = statement(db, `${SELECT_OPPORTUNITY} WHERE o.customer_id = ? ORDER BY o.id DESC`).all(customerId) as OpportunityRow[]
   return rows.map((row) => listRowOf(row, derivation))
 }
 
@@ -129,8 +130,7 @@ export interface OpportunityRef {
  */
 export function opportunityInRights(db: Db, user: SignedInUser, id: number | undefined): OpportunityRef | undefined {
   if (id === undefined || user.companyId === null) return undefined
-  const row = db
-    .prepare(
+  const row = statement(db,
       `SELECT o.id, o.customer_id, o.owner_id, o.stage_code FROM customer_opportunity o JOIN customer_company c ON c.id = o.customer_id
        WHERE o.id = ? AND c.company_id = ?`,
     )
@@ -153,8 +153,7 @@ interface RatingRow {
 }
 
 function ratingsOf(db: Db, opportunityId: number): CustomerSalesIntensity[] {
-  const rows = db
-    .prepare(
+  const rows = statement(db,
       `SELECT s.*, o.customer_id FROM customer_sales_intensity s JOIN customer_opportunity o ON o.id = s.opportunity_id
        WHERE s.opportunity_id = ? ORDER BY s.id DESC`,
     )
@@ -174,7 +173,7 @@ function ratingsOf(db: Db, opportunityId: number): CustomerSalesIntensity[] {
 
 /** The whole record of an opportunity already checked for rights, without its product rows. */
 export function opportunityRecord(db: Db, id: number, now: number): Omit<CustomerOpportunity, 'customerProductList'> | undefined {
-  const row = db.prepare(`${SELECT_OPPORTUNITY} WHERE o.id = ?`).get(id) as OpportunityRow | undefined
+  const row = statement(db, `${SELECT_OPPORTUNITY} WHERE o.id = ?`).get(id) as OpportunityRow | undefined
   if (!row) return undefined
   const { companyName, ...listed } = listRowOf(row, { now, best: bestTotal(db, row.company_id) })
   return {
@@ -204,8 +203,7 @@ export interface OpportunityFields {
 }
 
 export function insertOpportunity(db: Db, fields: OpportunityFields, now: number): number {
-  const result = db
-    .prepare(
+  const result = statement(db,
       `INSERT INTO customer_opportunity (customer_id, owner_id, name, stage_code, stage_name, employee_id, decision_id, important_degree,
          competitor, predict_sign_amount, plan_end_time, stage_entered_at, created_at)
        VALUES (@customerId, @ownerId, @name, @stageCode, @stageName, @employeeId, @decisionId, @importantDegree,
@@ -217,11 +215,39 @@ export function insertOpportunity(db: Db, fields: OpportunityFields, now: number
 
 /** Updates an opportunity; a change of stage restarts its days in the stage. */
 export function updateOpportunity(db: Db, existing: OpportunityRef, fields: OpportunityFields, now: number): void {
-  db.prepare(
+  statement(db,
     `UPDATE customer_opportunity SET customer_id = @customerId, owner_id = @ownerId, name = @name, stage_code = @stageCode,
        stage_name = @stageName, employee_id = @employeeId, decision_id = @decisionId, important_degree = @importantDegree,
        competitor = @competitor, predict_sign_amount = @predictSignMoney, plan_end_time = @planEndTime,
        stage_entered_at = CASE WHEN stage_code = @stageCode THEN stage_entered_at ELSE @now END
      WHERE id = @id`,
   ).run({ ...fields, id: existing.id, now })
+}
+
+/** Where an opportunity stands in its sale steps: its stage and, while it is lost, the stage it was lost in. */
+export function stageProgress(db: Db, id: number): { stageCode: StageCode; lostFromStage: StageCode | null } | undefined {
+  const row = statement(db, 'SELECT stage_code, lost_from_stage FROM customer_opportunity WHERE id = ?').get(id) as
+    | { stage_code: StageCode; lost_from_stage: StageCode | null }
+    | undefined
+  return row && { stageCode: row.stage_code, lostFromStage: row.lost_from_stage }
+}
+
+/** A move of an opportunity to a stage, checked already; a lost one keeps the stage it was lost in and the reason. */
+export interface StageChange {
+  stageCode: StageCode
+  stageName: string
+  lostFromStage: StageCode | null
+  loseReasonCode: string | null
+  loseReasonName: string | null
+}
+
+/** Moves an opportunity to a stage; a change of stage restarts its days in the stage. */
+export function changeOpportunityStage(db: Db, id: number, change: StageChange, now: number): void {
+  statement(
+    db,
+    `UPDATE customer_opportunity SET stage_entered_at = CASE WHEN stage_code = @stageCode THEN stage_entered_at ELSE @now END,
+       stage_code = @stageCode, stage_name = @stageName, lost_from_stage = @lostFromStage,
+       lose_reason_code = @loseReasonCode, lose_reason_name = @loseReasonName
+     WHERE id = @id`,
+  ).run({ ...change, id, now })
 }

@@ -26,6 +26,16 @@ describe('voice input', () => {
     expect(wrapper.emitted('readSuccess')).toEqual([['上海栖禾科技']])
   })
 
+  it('hands the heard text to `heard` also after the control has gone', async () => {
+    const heard: string[] = []
+    const wrapper = mount(Speech, { props: { heard: (text: string) => heard.push(text) } })
+    await wrapper.find('button').trigger('click')
+    wrapper.unmount()
+    platform.speech.hear('下周回访')
+    await flushPromises()
+    expect(heard).toEqual(['下周回访'])
+  })
+
   it('emits nothing more and shows nothing when the recognition fails, is cancelled or times out', async () => {
     const wrapper = mount(Speech)
     await wrapper.find('button').trigger('click')

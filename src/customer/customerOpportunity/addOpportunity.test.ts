@@ -128,6 +128,8 @@ describe('opportunity form', () => {
 
   it('writes the amount of 10.5 × 2, 3 × 1 and 0 × 5 as 24.00 and marks the free row', async () => {
     const screen = await openScreen(FORM, { before: (s) => (listsReplied(s), mailbox('opportunityForm:new', [product(1, '10.5'), product(2, '3'), product(3, '0')])(s)) })
+    // The picked rows' own amount comes first on a real timer; counting starts after it.
+    await vi.waitFor(() => expect(amount(screen)).toBe('13.50'))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await typeInCard(screen, 0, '.product-count', '2')
     await typeInCard(screen, 2, '.product-count', '5')

@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { unavailable } from '../unavailable'
+import { MemoryFileService } from './fileService'
 import { MemoryDialogs } from './dialogs'
 import { MemoryHttp } from './http'
 import { MemoryPictures } from './pictures'
@@ -23,7 +24,7 @@ export function createMemoryPlatform() {
     documents: new MemoryDocuments(),
     speech: new MemorySpeech(),
     runtime: new MemoryRuntime(),
-    files: unavailable<Platform['files']>('files'),
+    files: new MemoryFileService(),
     phone: unavailable<Platform['phone']>('phone'),
     share: unavailable<Platform['share']>('share'),
     preview: unavailable<Platform['preview']>('preview'),

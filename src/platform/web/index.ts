@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { unavailable } from '../unavailable'
+import { WebFileService } from './fileService'
 import { WebDialogs } from './dialogs'
 import { WebDocuments } from './documents'
 import { WebHttp } from './http'
@@ -23,7 +24,7 @@ export function createWebPlatform(): Platform {
     documents: new WebDocuments(),
     speech: new WebSpeech(),
     runtime: createWebRuntime(),
-    files: unavailable<Platform['files']>('files'),
+    files: new WebFileService(),
     phone: unavailable<Platform['phone']>('phone'),
     share: unavailable<Platform['share']>('share'),
     preview: unavailable<Platform['preview']>('preview'),

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { startJourney, type Journey } from './harness'
+import { arriveAt, DEMO, formRow, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(() => journey?.close())
+
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const CONTENT = '上门拜访采购部，演示了新版会议终端，对方希望下月安排试用。'
+const REPLY = '试用安排好后同步给我。'
+const MANAGEMENT = 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceMain'
+const RECORDS = 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenance'
+const FORM = 'customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance'
+const DETAIL = 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceView'
+
+/** The newest customer of the first salesperson that has contacts. */
+function customerWithContacts(): string {
+  const row = journey.server.standIn.db
+    .prepare(
+      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
+       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(DEMO.sales1) as { name: string } | undefined
+  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
+  return row.name
+}
+
+async function openManagementAs(page: Page, mobile: string): Promise<Locator> {
+  await openSignedOut(journey)
+  await signIn(page, mobile)
+  await openToolBox(page)
+  const management = await openFromToolBox(page, '客情维系', MANAGEMENT)
+  await management.locator('.retention-card').first().waitFor()
+  return management
+}
+
+/** Confirms the picker of a form row on the entry it opens on. */
+async function pickFirst(page: Page, form: Locator, label: string): Promise<void> {
+  await formRow(page, form, label).locator('.picker-value').click()
+  const popup = page.locator('.van-popup--bottom:visible')
+  await popup.locator('.van-picker-column__item').first().waitFor()
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+test('a care visit is recorded, answered and invalidated by the manager, corrected by its owner and valid again', async () => {
+  const { page } = journey
+  const customer = customerWithContacts()
+
+  // The salesperson goes from management to the customer list and records a visit for a customer.
+  let management = await openManagementAs(page, DEMO.sales1)
+  await expect.poll(() => management.locator('.filter-panel').count()).toBe(0)
+  await management.locator('.customer-botton button', { hasText: '客户' }).click()
+  const customers = await arriveAt(page, 'customer/customerCompany/customerList')
+  await customers.locator('.customer-card', { hasText: customer }).getByText('客情维系', { exact: true }).click()
+  const records = await arriveAt(page, RECORDS)
+  await quietShot(journey, 'care-records-of-customer')
+  await records.locator('.suspension-btn').click()
+  const form = await arriveAt(page, FORM)
+  await expect.poll(() => form.locator('.form-row', { hasText: '客户姓名' }).textContent()).toContain(customer)
+  await pickFirst(page, form, '维系对象')
+  await pick(page, form, '维系方式', ['拜访'])
+  await pick(page, form, '维系类型', ['常规'])
+  await pickFirst(page, form, '维系时间')
+  await form.locator('.form-row', { hasText: '内容说明' }).locator('textarea').fill(CONTENT)
+  await pickFirst(page, form, '下次维系时间')
+  await pick(page, form, '下次维系方式', ['电话'])
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.add-mark').click()
+  await (await chooser).setFiles({ name: '拜访合影.png', mimeType: 'image/png', buffer: PICTURE })
+  await form.locator('.strip-entry').waitFor()
+  await quietShot(journey, 'care-record-form')
+  await form.getByText('保存', { exact: true }).click()
+  await toastShown(page, '保存客情维系成功!')
+  await arriveAt(page, RECORDS)
+  const mine = records.locator('.retention-card', { hasText: CONTENT.slice(0, 25) })
+  await mine.waitFor()
+  expect(await mine.textContent()).toContain('常规')
+  expect(await mine.locator('.kind-picture').count()).toBe(1)
+
+  // The manager finds it among today's records, answers it and invalidates it.
+  management = await openManagementAs(page, DEMO.manager)
+  await pick(page, management, '主管筛选条件', ['今日新增'])
+  const card = management.locator('.retention-card', { hasText: CONTENT.slice(0, 25) })
+  await card.waitFor()
+  await expect.poll(() => management.locator('.retention-card').count()).toBe(1)
+  await card.getByText('评价', { exact: true }).click()
+  await management.locator('.reply-area textarea').fill(REPLY)
+  await quietShot(journey, 'care-record-management')
+  await management.locator('.reply-area').getByText('确认', { exact: true }).click()
+  await toastShown(page, '评论提交成功')
+  await expect.poll(() => management.locator('.reply-area').count()).toBe(0)
+  await card.locator('.retention-button', { hasText: '无效' }).click()
+  await toastShown(page, '无效客情维系成功')
+  await card.locator('.invalid-ribbon').waitFor()
+  expect(await card.locator('.retention-button', { hasText: '无效' }).count()).toBe(0)
+
+  // The salesperson sees it invalid, with the manager's reply, and corrects it.
+  management = await openManagementAs(page, DEMO.sales1)
+  const invalid = management.locator('.retention-card', { hasText: CONTENT.slice(0, 25) })
+  await invalid.locator('.invalid-ribbon').waitFor()
+  await quietShot(journey, 'care-record-management-invalid')
+  await invalid.locator('.card-body').click()
+  const detail = await arriveAt(page, DETAIL)
+  await detail.locator('.reply-block', { hasText: REPLY }).waitFor()
+  expect(await detail.locator('.reply-block').textContent()).toContain('王经理')
+  await detail.locator('.invalid-ribbon').waitFor()
+  await quietShot(journey, 'care-record-detail-invalid')
+  await detail.getByText('编辑', { exact: true }).click()
+  const edit = await arriveAt(page, FORM)
+  const content = edit.locator('.form-row', { hasText: '内容说明' }).locator('textarea')
+  await expect.poll(() => content.inputValue()).toBe(CONTENT)
+  await expect.poll(() => edit.locator('.title-bar__text').textContent()).toBe('客情维系编辑')
+  await content.fill(`${CONTENT}已约好试用时间。`)
+  await edit.getByText('保存', { exact: true }).click()
+  await toastShown(page, '保存客情维系成功!')
+  await arriveAt(page, DETAIL)
+  await expect.poll(() => detail.locator('.invalid-ribbon').count()).toBe(0)
+  expect(await detail.getByText('编辑', { exact: true }).count()).toBe(0)
+  await detail.locator('.reply-block', { hasText: REPLY }).waitFor()
+  await quietShot(journey, 'care-record-detail')
+})

@@ -1,0 +1,93 @@
+import { boundedText, isGiven, optionalRecordBody, recordBody, wholeId } from '../../http/input'
+import { Refusal } from '../../http/refusal'
+
+/**
+ * Readers of what the care-record screens send. A save is read only for the fields a writer may set:
+ * the owner, the validity, the replies and the names of customers and links are the server's own, so
+ * sending them back changes nothing.
+ */
+
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
+const MAX_CONTEXT = 2000
+export const MAX_REPLY = 500
+
+export interface RetentionSave {
+  id: number | undefined
+  customerId: number
+  employeeId: number
+  wayCode: string
+  typeCode: string
+  opportunityId: number | undefined
+  contractId: number | undefined
+  planTime: string
+  nextPlanTime: string | null
+  nextWayCode: string | null
+  context: string
+  documents: { documentId: number; type: number | null }[]
+}
+
+function requiredId(value: unknown, refusal: string): number {
+  const id = wholeId(value)
+  if (id === undefined) throw new Refusal(refusal)
+  return id
+}
+
+function code(value: unknown, refusal: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(refusal)
+  return value.trim()
+}
+
+/** A day as "yyyy-MM-dd", from a date or date-time text; undefined when nothing was sent. */
+function day(value: unknown, refusal: string): string | undefined {
+  if (!isGiven(value)) return undefined
+  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
+  if (!match) throw new Refusal(refusal)
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const parsed = new Date(Date.UTC(year, month - 1, date))
+  if (parsed.getUTCMonth() !== month - 1 || parsed.getUTCDate() !== date) throw new Refusal(refusal)
+  return `${match[1]}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`
+}
+
+function documents(value: unknown): RetentionSave['documents'] {
+  if (!isGiven(value)) return []
+  if (!Array.isArray(value)) throw new Refusal('相关文件格式不对')
+  return value.map((entry) => {
+    const record = optionalRecordBody(entry)
+    const type = record.type
+    return {
+      documentId: requiredId(record.documentId, '相关文件不存在'),
+      type: typeof type === 'number' && Number.isSafeInteger(type) ? type : null,
+    }
+  })
+}
+
+export function readRetentionSave(body: unknown): RetentionSave {
+  const record = recordBody(body)
+  const planTime = day(record.planTime, '请选择维系时间')
+  if (planTime === undefined) throw new Refusal('请选择维系时间')
+  const context = boundedText(record.context ?? '', '维系内容', MAX_CONTEXT)
+  if (context.trim() === '') throw new Refusal('请输入维系内容')
+  return {
+    id: isGiven(record.id) ? requiredId(record.id, '记录不存在') : undefined,
+    customerId: requiredId(record.customerId, '请选择客户'),
+    employeeId: requiredId(record.employeeId, '请选择维系对象'),
+    wayCode: code(record.wayCode, '请选择维系方式'),
+    typeCode: code(record.typeCode, '请选择维系类型'),
+    opportunityId: wholeId(record.opportunityId),
+    contractId: wholeId(record.contractId),
+    planTime,
+    nextPlanTime: day(record.nextPlanTime, '请选择下次维系时间') ?? null,
+    nextWayCode: isGiven(record.nextWayCode) ? code(record.nextWayCode, '请选择下次维系方式') : null,
+    context,
+    documents: documents(record.retentionDocumentList),
+  }
+}
+
+/** A reply: its text as typed, refused when it holds nothing but blanks or runs past 500 UTF-16 units. */
+export function readReply(body: unknown): { retentionId: number | undefined; context: string } {
+  const record = recordBody(body)
+  const context = typeof record.context === 'string' ? record.context : ''
+  if (context.trim() === '') throw new Refusal('请输入回复内容')
+  if (context.length > MAX_REPLY) throw new Refusal('回复内容不能超过500字')
+  return { retentionId: wholeId(record.retentionId), context }
+}

@@ -1,0 +1,232 @@
+import type { PageResult } from '../../../api/envelope'
+import type { AttachedDocument } from '../../../api/document'
+import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
+import type { SignedInUser } from '../../auth/signedInUser'
+import type { Db } from '../../db/database'
+import { fetchPage, type Paging } from '../../db/paging'
+import { placeholders } from '../../db/sql'
+import { accessUrlOf } from '../documents/store'
+import { customerScopeCondition, dateTimeText } from '../customers/store'
+
+/** The SQL of care records: reading them whole, who may see them, and writing their own rows. */
+
+interface RetentionRow {
+  id: number
+  customer_id: number
+  customer_name: string
+  company_id: number
+  employee_id: number | null
+  employee_name: string | null
+  owner_id: number
+  owner_name: string
+  way_code: string
+  way_name: string
+  type_code: string
+  type_name: string
+  opportunity_id: number | null
+  opportunity_name: string | null
+  contract_id: number | null
+  contract_name: string | null
+  plan_time: string
+  next_plan_time: string | null
+  next_way_code: string | null
+  next_way_name: string | null
+  context: string
+  is_active: number
+  created_at: number
+}
+
+const SELECT_RETENTION = `SELECT r.*, c.name AS customer_name, c.company_id, e.name AS employee_name, u.name AS owner_name,
+    o.name AS opportunity_name, k.title AS contract_name
+  FROM customer_retention r
+  JOIN customer_company c ON c.id = r.customer_id
+  JOIN user_account u ON u.id = r.owner_id
+  LEFT JOIN company_employee e ON e.id = r.employee_id
+  LEFT JOIN customer_opportunity o ON o.id = r.opportunity_id
+  LEFT JOIN customer_contract k ON k.id = r.contract_id`
+
+function documentsOf(db: Db, retentionId: number, origin: string): AttachedDocument[] {
+  const rows = db
+    .prepare(
+      `SELECT d.id, d.stored_name, d.name, rd.type FROM retention_document rd JOIN document d ON d.id = rd.document_id
+       WHERE rd.retention_id = ? ORDER BY rd.position`,
+    )
+    .all(retentionId) as { id: number; stored_name: string; name: string; type: number | null }[]
+  return rows.map((row) => ({
+    documentId: row.id,
+    documentUrl: accessUrlOf(origin, row.stored_name),
+    documentName: row.name,
+    ...(row.type === null ? {} : { type: row.type }),
+  }))
+}
+
+function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
+  const rows = db
+    .prepare(
+      `SELECT v.id, v.user_id, u.name, v.context, v.created_at FROM retention_evaluate v JOIN user_account u ON u.id = v.user_id
+       WHERE v.retention_id = ? ORDER BY v.created_at, v.id`,
+    )
+    .all(retentionId) as { id: number; user_id: number; name: string; context: string; created_at: number }[]
+  return rows.map((row) => ({
+    id: row.id,
+    retentionId,
+    evaluateUserId: row.user_id,
+    evaluateUserName: row.name,
+    // No head pictures are kept here yet; the screens show their default one.
+    headPicUrl: '',
+    createTime: dateTimeText(row.created_at),
+    context: row.context,
+  }))
+}
+
+function retentionOf(db: Db, row: RetentionRow, origin: string): CustomerRetention {
+  return {
+    id: row.id,
+    customerId: row.customer_id,
+    customerCompanyName: row.customer_name,
+    customerName: row.customer_name,
+    employeeId: row.employee_id,
+    employeeName: row.employee_name,
+    userId: row.owner_id,
+    userName: row.owner_name,
+    wayCode: row.way_code,
+    wayName: row.way_name,
+    typeCode: row.type_code,
+    typeName: row.type_name,
+    opportunityId: row.opportunity_id,
+    opportunityName: row.opportunity_name,
+    contractId: row.contract_id,
+    contractName: row.contract_name,
+    planTime: row.plan_time,
+    nextPlanTime: row.next_plan_time,
+    nextWayCode: row.next_way_code,
+    nextWayName: row.next_way_name,
+    context: row.context,
+    isActive: row.is_active === 1,
+    retentionDocumentList: documentsOf(db, row.id, origin),
+    retentionEvaluateList: repliesOf(db, row.id),
+    createTime: dateTimeText(row.created_at),
+  }
+}
+
+/** SQL condition on aliases r and c: the records the user may see and answer (own or below, or of a customer in rights). */
+function visibleCondition(user: SignedInUser & { companyId: number }): { sql: string; params: number[] } {
+  const owners = user.isManager ? [user.id, ...user.belowIds] : [user.id]
+  const customers = customerScopeCondition(user, 'manager')
+  return {
+    sql: `c.company_id = ? AND (r.owner_id IN (${placeholders(owners.length)}) OR (${customers.sql}))`,
+    params: [user.companyId, ...owners, ...customers.params],
+  }
+}
+
+/** A record the caller may see, as stored: its owner and validity. */
+export interface RetentionRef {
+  id: number
+  customerId: number
+  ownerId: number
+  isActive: boolean
+}
+
+export function retentionInRights(db: Db, user: SignedInUser & { companyId: number }, id: number | undefined): RetentionRef | undefined {
+  if (id === undefined) return undefined
+  const visible = visibleCondition(user)
+  const row = db
+    .prepare(
+      `SELECT r.id, r.customer_id, r.owner_id, r.is_active FROM customer_retention r JOIN customer_company c ON c.id = r.customer_id
+       WHERE r.id = ? AND ${visible.sql}`,
+    )
+    .get(id, ...visible.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
+  return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, isActive: row.is_active === 1 }
+}
+
+export function retentionRecord(db: Db, id: number, origin: string): CustomerRetention | undefined {
+  const row = db.prepare(`${SELECT_RETENTION} WHERE r.id = ?`).get(id) as RetentionRow | undefined
+  return row && retentionOf(db, row, origin)
+}
+
+/** A narrowing of a list, as SQL on aliases r and c with its parameters. */
+export interface RetentionFilter {
+  sql: string
+  params: (number | string)[]
+}
+
+/** One page of the records the user may see that every filter holds for, newest first. */
+export function retentionPage(
+  db: Db,
+  user: SignedInUser & { companyId: number },
+  filters: RetentionFilter[],
+  paging: Paging,
+  origin: string,
+): PageResult<CustomerRetention> {
+  const all = [visibleCondition(user), ...filters]
+  const where = all.map((filter) => `(${filter.sql})`).join(' AND ')
+  return fetchPage<RetentionRow, CustomerRetention>(
+    db,
+    `${SELECT_RETENTION} WHERE ${where}`,
+    all.flatMap((filter) => filter.params),
+    paging,
+    'r.created_at DESC, r.id DESC',
+    (row) => retentionOf(db, row, origin),
+  )
+}
+
+/** The columns a save sets, checked already. */
+export interface RetentionFields {
+  customerId: number
+  employeeId: number
+  wayCode: string
+  wayName: string
+  typeCode: string
+  typeName: string
+  opportunityId: number | null
+  contractId: number | null
+  planTime: string
+  nextPlanTime: string | null
+  nextWayCode: string | null
+  nextWayName: string | null
+  context: string
+  documents: { documentId: number; type: number | null }[]
+}
+
+function writeDocuments(db: Db, retentionId: number, documents: RetentionFields['documents']): void {
+  db.prepare('DELETE FROM retention_document WHERE retention_id = ?').run(retentionId)
+  const add = db.prepare('INSERT INTO retention_document (retention_id, position, document_id, type) VALUES (?, ?, ?, ?)')
+  documents.forEach((document, position) => add.run(retentionId, position, document.documentId, document.type))
+}
+
+/** A new valid record owned by `ownerId`. */
+export function insertRetention(db: Db, ownerId: number, fields: RetentionFields, now: number): number {
+  const { documents, ...columns } = fields
+  const result = db
+    .prepare(
+      `INSERT INTO customer_retention (customer_id, employee_id, owner_id, way_code, way_name, type_code, type_name, opportunity_id,
+         contract_id, plan_time, next_plan_time, next_way_code, next_way_name, context, is_active, created_at, updated_at)
+       VALUES (@customerId, @employeeId, @ownerId, @wayCode, @wayName, @typeCode, @typeName, @opportunityId,
+         @contractId, @planTime, @nextPlanTime, @nextWayCode, @nextWayName, @context, 1, @now, @now)`,
+    )
+    .run({ ...columns, ownerId, now })
+  const id = Number(result.lastInsertRowid)
+  writeDocuments(db, id, documents)
+  return id
+}
+
+/** The owner's save of a record: its fields as sent, and valid again. Owner, replies and creation time stay. */
+export function updateRetention(db: Db, id: number, fields: RetentionFields, now: number): void {
+  const { documents, ...columns } = fields
+  db.prepare(
+    `UPDATE customer_retention SET customer_id = @customerId, employee_id = @employeeId, way_code = @wayCode, way_name = @wayName,
+       type_code = @typeCode, type_name = @typeName, opportunity_id = @opportunityId, contract_id = @contractId, plan_time = @planTime,
+       next_plan_time = @nextPlanTime, next_way_code = @nextWayCode, next_way_name = @nextWayName, context = @context,
+       is_active = 1, updated_at = @now
+     WHERE id = @id`,
+  ).run({ ...columns, id, now })
+  writeDocuments(db, id, documents)
+}
+
+export function invalidateRetention(db: Db, id: number, now: number): void {
+  db.prepare('UPDATE customer_retention SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1').run(now, id)
+}
+
+export function insertReply(db: Db, retentionId: number, userId: number, context: string, now: number): void {
+  db.prepare('INSERT INTO retention_evaluate (retention_id, user_id, context, created_at) VALUES (?, ?, ?, ?)').run(retentionId, userId, context, now)
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify'
+import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import { readPaging } from '../../db/paging'
+import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
+import { optionalRecordBody, wholeId } from '../../http/input'
+import { originOf } from '../../http/origin'
+import { Refusal } from '../../http/refusal'
+import { employeeCustomerId } from '../contacts/store'
+import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept } from '../documents/store'
+import { customerInRights } from '../customers/rights'
+import { companyProduct } from '../opportunities/catalogue'
+import type { ModuleContext, ServiceModule } from '../types'
+import { dictionaryItem } from './dictionary'
+import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
+import { seedContracts } from './seed'
+import {
+  contractInRights,
+  contractNoTaken,
+  contractPage,
+  contractRecord,
+  customerContracts,
+  insertContract,
+  listFilter,
+  nextContractNo,
+  productRowIds,
+  replaceProducts,
+  updateContract,
+  type ContractFields,
+  type ContractRef,
+  type ProductFields,
+} from './store'
+
+type CompanyUser = SignedInUser & { companyId: number }
+type Query = Record<string, unknown>
+
+/** Statuses under which a contract's stored product rows may not be removed. */
+const LOCKED_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
+export const LOCKED_ROWS_MESSAGE = '当前合同状态下不能删除合同产品'
+
+function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown): ContractRef {
+  const contract = contractInRights(context.db, user, wholeId(sentId))
+  if (!contract) throw new Refusal(NOT_FOUND_MESSAGE)
+  return contract
+}
+
+/**
+ * What a save may store: a customer, contact and new owner within the caller's rights, dictionary
+ * names from the server's own dictionaries.
+ */
+function checkedFields(context: ModuleContext, user: CompanyUser, input: ContractSave, existing: ContractRef | undefined): ContractFields {
+  const { db } = context
+  const customer = customerInRights(db, user, input.customerId)
+  if (!customer) throw new Refusal('客户不存在')
+  if (input.employeeId !== null && employeeCustomerId(db, input.employeeId) !== customer.id) throw new Refusal('客户联系人不存在')
+  // The edit form sends back the owner it loaded; only a new owner has to be the caller or someone below.
+  if (input.contractOwnerId !== existing?.ownerId && !isInSubtree(user, input.contractOwnerId)) throw new Refusal('负责人不在可选范围内')
+  const status = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_STATUS', input.statusCode, '请选择签约状态')
+  const type = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_TYPE', input.typeCode, '请选择合同类型')
+  const payType = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.payTypeCode, '请选择付款方式')
+  return {
+    title: input.title,
+    customerId: customer.id,
+    ownerId: input.contractOwnerId,
+    totalAmount: input.totalAmount,
+    signDate: input.signDate,
+    endTime: input.endTime,
+    statusCode: status.code,
+    statusName: status.description,
+    typeCode: type.code,
+    typeName: type.description,
+    payTypeCode: payType.code,
+    payTypeName: payType.description,
+    employeeId: input.employeeId,
+    specialTerms: input.specialTerms,
+    remark: input.remark,
+  }
+}
+
+/**
+ * The rows a save leaves: a stored row sent by id keeps its product and texts, any other row is a
+ * new one of a product of the caller's catalogue. Under a locking status no stored row may go.
+ */
+function checkedRows(context: ModuleContext, user: CompanyUser, rows: readonly ContractRowInput[], existing: ContractRef | undefined, statusCode: string): ProductFields[] {
+  const { db } = context
+  const stored = existing ? productRowIds(db, existing.id) : new Set<number>()
+  const keptIds = new Set(rows.map((row) => row.id).filter((id): id is number => id !== undefined && stored.has(id)))
+  if (LOCKED_STATUSES.includes(statusCode) && keptIds.size < stored.size) throw new Refusal(LOCKED_ROWS_MESSAGE)
+  const claimed = new Set<number>()
+  return rows.map((row) => {
+    const product = companyProduct(db, user.companyId, row.productId)
+    if (!product) throw new Refusal('产品不存在')
+    const keeps = row.id !== undefined && keptIds.has(row.id) && !claimed.has(row.id)
+    if (keeps) claimed.add(row.id as number)
+    return {
+      id: keeps ? row.id : undefined,
+      productId: product.id,
+      productName: product.product_name,
+      productSn: product.product_sn,
+      productSpecification: product.name_property,
+      unitTypeCode: product.unit_type_code,
+      unitTypeName: product.unit_type_name,
+      salePrice: row.salePrice,
+      originalPrice: row.originalPrice,
+      count: row.count,
+      itemTotal: row.itemTotal,
+      salePercent: row.salePercent,
+      fromOpportunity: row.fromOpportunity,
+    }
+  })
+}
+
+/**
+ * The documents a save sends become the contract's links, in their order; a save that leaves the list
+ * out (as the contract products page does) keeps the links it has.
+ */
+function saveDocuments(context: ModuleContext, user: CompanyUser, contractId: number, title: string, documents: ContractDocumentInput[] | undefined): void {
+  if (documents === undefined) return
+  const { db } = context
+  for (const { documentId } of documents) if (!documentInRights(db, user, documentId)) throw new Refusal('文件不存在')
+  unlinkDocumentsExcept(db, 'CustomerContract', contractId, documents.map((entry) => entry.documentId))
+  for (const { documentId } of documents) {
+    linkDocument(db, { documentId, relationType: 'CustomerContract', relationId: contractId, relationName: title, remark: '' }, user.id, context.clock())
+  }
+}
+
+function saveContract(context: ModuleContext, user: CompanyUser, body: unknown): number {
+  const { db } = context
+  const input = readContractSave(body)
+  const existing = input.id === undefined ? undefined : ownContract(context, user, input.id)
+  const fields = checkedFields(context, user, input, existing)
+  const rows = checkedRows(context, user, input.products, existing, fields.statusCode)
+  let id: number
+  if (existing) {
+    // A contract keeps the number it was given.
+    updateContract(db, existing.id, fields)
+    id = existing.id
+  } else {
+    if (contractNoTaken(db, user.companyId, input.contractNo)) throw new Refusal('合同编号已存在')
+    id = insertContract(db, fields, input.contractNo, context.clock())
+  }
+  replaceProducts(db, id, rows)
+  saveDocuments(context, user, id, fields.title, input.documents)
+  return id
+}
+
+function register(api: FastifyInstance, context: ModuleContext): void {
+  const { db } = context
+
+  // The contract list (no scope sent: the server's choice) and a customer's section (`customerId` in the body).
+  api.post('/customer/customerContract/findCustomerContractByPage', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const body = optionalRecordBody(request.body)
+    return ok(contractPage(db, listFilter(db, user, body.customerId), readPaging(request.query as Query)))
+  })
+
+  api.get('/customer/customerContract/findCustomerContractList', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const customer = customerInRights(db, user, (request.query as Query).customerId)
+    return customer ? ok(customerContracts(db, customer.id)) : notFound()
+  })
+
+  api.get('/customer/customerContract/findCustomerContractDetail', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const { id } = ownContract(context, user, (request.query as Query).id)
+    const origin = originOf(request)
+    const documents = relatedDocuments(db, 'CustomerContract', id, origin).map((relation) => ({
+      documentId: relation.documentId,
+      documentUrl: relation.document.accessUrl,
+      documentName: relation.document.name,
+    }))
+    return ok({ ...contractRecord(db, id, origin), contractDocumentList: documents })
+  })
+
+  // The number comes in `message`, as the form reads it.
+  api.get('/customer/customerContract/generateContractNo', async (request) => {
+    const user = context.requireCompanyUser(request)
+    return ok(null, db.transaction(() => nextContractNo(db, user.companyId, context.clock()))())
+  })
+
+  api.post('/customer/customerContract/saveCustomerContract', async (request) => {
+    const user = context.requireCompanyUser(request)
+    return ok(db.transaction(() => saveContract(context, user, request.body))(), '保存成功')
+  })
+}
+
+/** Contracts with their product rows, numbered per company. */
+export const contractsModule: ServiceModule = { name: 'contracts', seed: seedContracts, register }

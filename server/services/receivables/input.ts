@@ -1,0 +1,132 @@
+import type { InvoiceStatusCode, ReceivableStatusCode } from '../../../api/receivable'
+import { boundedText, isGiven, optionalRecordBody, recordBody, textField, wholeId } from '../../http/input'
+import { Refusal } from '../../http/refusal'
+import { amountText } from './money'
+import type { ReceivableFilter } from './store'
+
+/**
+ * Readers of what the receivable screens send. The owner's name, the customer's and the contract's
+ * names are never read: the server has them. The status names come from the fixed tables here.
+ */
+
+const STATUS_NAMES: Record<ReceivableStatusCode, string> = { CRS00001: '已回款', CRS00002: '未回款' }
+const INVOICE_STATUS_NAMES: Record<InvoiceStatusCode, string> = { CRI00001: '已开票', CRI00002: '未开票' }
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
+
+export interface ReceivableSave {
+  id: number | undefined
+  customerId: number | undefined
+  contractId: number | undefined
+  receivableNo: string
+  amount: string
+  ownerId: number
+  typeCode: string | null
+  typeName: string
+  wayCode: string | null
+  wayName: string
+  predictTime: string
+  practicalTime: string | null
+  statusCode: ReceivableStatusCode | null
+  invoiceStatusCode: InvoiceStatusCode | null
+  remark: string
+  documents: { documentId: number; type: number | null }[]
+}
+
+/** A day as "yyyy-MM-dd" from a date or date-time text; undefined for anything else. */
+function dayText(value: unknown): string | undefined {
+  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
+  if (!match) return undefined
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
+  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
+function requiredText(value: unknown, label: string, max: number, refusal: string): string {
+  const text = boundedText(value ?? '', label, max).trim()
+  if (text === '') throw new Refusal(refusal)
+  return text
+}
+
+function optionalCode(value: unknown, label: string): string | null {
+  return boundedText(value ?? '', label, 50).trim() || null
+}
+
+function readAmount(value: unknown): string {
+  if (!isGiven(value)) throw new Refusal('请输入回款金额')
+  const amount = amountText(value)
+  if (amount === undefined) throw new Refusal('回款金额格式有误')
+  return amount
+}
+
+function readDocuments(value: unknown): ReceivableSave['documents'] {
+  if (!isGiven(value)) return []
+  if (!Array.isArray(value)) throw new Refusal('相关文件格式不对')
+  return value.map((entry) => {
+    const documentId = wholeId(optionalRecordBody(entry).documentId)
+    if (documentId === undefined) throw new Refusal('相关文件不存在')
+    const type = (entry as { type?: unknown }).type
+    return { documentId, type: typeof type === 'number' && Number.isSafeInteger(type) ? type : null }
+  })
+}
+
+/** An id the form may send as a number, its text or '' for none; anything else is refused with `refusal`. */
+function optionalId(value: unknown, refusal: string): number | undefined {
+  if (!isGiven(value)) return undefined
+  const id = wholeId(value)
+  if (id === undefined) throw new Refusal(refusal)
+  return id
+}
+
+/** The save in the order of the form's rules, so that the first refusal is the one the form would show. */
+export function readReceivableSave(body: unknown): ReceivableSave {
+  const record = recordBody(body)
+  const receivableNo = requiredText(record.receivableNo, '回款单编号', 50, '请输入回款单号')
+  const customerId = optionalId(record.customerId, '请选择客户')
+  const id = optionalId(record.id, '记录不存在')
+  if (id === undefined && customerId === undefined) throw new Refusal('请选择客户')
+  const amount = readAmount(record.amount)
+  const ownerId = wholeId(record.ownerId)
+  if (ownerId === undefined) throw new Refusal('请选择负责人')
+  const typeName = requiredText(record.typeName, '回款方式', 50, '请选择回款方式')
+  const wayName = requiredText(record.wayName, '回款类型', 50, '请选择回款类型')
+  const predictTime = dayText(record.predictTime)
+  if (predictTime === undefined) throw new Refusal('请选择预计回款时间')
+  const practicalTime = isGiven(record.practicalTime) ? dayText(record.practicalTime) : null
+  if (practicalTime === undefined) throw new Refusal('实际回款时间格式有误')
+  const status = textField(record.statusCode)
+  const invoiceStatus = textField(record.invoiceStatusCode)
+  return {
+    id,
+    customerId,
+    contractId: optionalId(record.contractId, '合同不存在'),
+    receivableNo,
+    amount,
+    ownerId,
+    typeCode: optionalCode(record.typeCode, '回款方式'),
+    typeName,
+    wayCode: optionalCode(record.wayCode, '回款类型'),
+    wayName,
+    predictTime,
+    practicalTime,
+    statusCode: status && Object.hasOwn(STATUS_NAMES, status) ? (status as ReceivableStatusCode) : null,
+    invoiceStatusCode: invoiceStatus && Object.hasOwn(INVOICE_STATUS_NAMES, invoiceStatus) ? (invoiceStatus as InvoiceStatusCode) : null,
+    remark: boundedText(record.remark ?? '', '备注', 200),
+    documents: readDocuments(record.customerReceivableDocumentList),
+  }
+}
+
+export const statusName = (code: ReceivableStatusCode | null) => (code ? STATUS_NAMES[code] : null)
+export const invoiceStatusName = (code: InvoiceStatusCode | null) => (code ? INVOICE_STATUS_NAMES[code] : null)
+
+/** The list filter as sent; ids that are no ids name nothing, so such a list is empty rather than unfiltered. */
+export function readReceivableSearch(body: unknown): { filter: ReceivableFilter; searchType: unknown } {
+  const record = optionalRecordBody(body)
+  const search = textField(record.searchVal)
+  const filter: ReceivableFilter = { searchVal: search === undefined ? '' : search.slice(0, 100), sortRules: record.sortRules }
+  if (isGiven(record.customerId)) filter.customerId = wholeId(record.customerId) ?? -1
+  if (isGiven(record.contractId)) filter.contractId = wholeId(record.contractId) ?? -1
+  const status = textField(record.statusCode)
+  if (status && Object.hasOwn(STATUS_NAMES, status)) filter.statusCode = status as ReceivableStatusCode
+  return { filter, searchType: record.searchType }
+}

@@ -1,0 +1,48 @@
+import type { FormRecord } from '@api/form'
+import type { CustomerRetention } from '@api/retention'
+import { shown } from '@/utils/display'
+
+/** A care record as the screens hold it; the server may leave a field out. */
+export type RetentionRecord = FormRecord<CustomerRetention>
+/** A record of a list, with its content cut for the card. */
+export type RetentionRow = RetentionRecord & { id: number | string; showContext: string }
+
+export const OPPORTUNITY_TYPE = 'CRT00001'
+export const CONTRACT_TYPE = 'CRT00002'
+
+export const FORM_ROUTE = '/customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance'
+export const DETAIL_ROUTE = '/customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceView'
+export const MANAGEMENT_ROUTE = '/customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceMain'
+
+/** Characters of content a list card shows before "更多》". */
+export const CARD_PREVIEW = 25
+export const MAX_REPLY = 500
+
+/** The first `length` characters of a content, all of it when it is no longer. */
+export function preview(context: unknown, length: number): string {
+  const text = shown(context)
+  return text.length > length ? text.slice(0, length) : text
+}
+
+export const isLonger = (context: unknown, length: number) => shown(context).length > length
+
+/** A record as a list card shows it: dates cut to the day, "暂无" for no next date, the content cut. */
+export function prepareRow<R extends RetentionRecord & { id: number | string }>(row: R): R & RetentionRow {
+  return {
+    ...row,
+    planTime: row.planTime ? row.planTime.slice(0, 10) : row.planTime,
+    nextPlanTime: row.nextPlanTime ? row.nextPlanTime.slice(0, 10) : '暂无',
+    showContext: preview(row.context, CARD_PREVIEW),
+  }
+}
+
+/** Whether the record shows as valid: anything but true (also a missing value) is invalid. */
+export const isValid = (record: RetentionRecord) => record.isActive === true
+
+/** A route with its query, each value as text (empty for none), in the order given. */
+export function withQuery(route: string, values: Record<string, unknown>): string {
+  const query = Object.entries(values)
+    .map(([key, value]) => `${key}=${encodeURIComponent(shown(value))}`)
+    .join('&')
+  return `${route}?${query}`
+}
