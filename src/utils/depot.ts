@@ -129,8 +129,13 @@ export function forgetSession(): void {
   platform.storage.set('launched', true)
 }
 
+/** Whether device storage holds a token: without one every signed-in request would answer 401. */
+export function hasStoredToken(): boolean {
+  return storedToken() !== undefined
+}
+
 /** Forgets the session and starts over at sign-in. */
-function endSession(): void {
+export function endSession(): void {
   forgetSession()
   void restartAt(LOGIN_PAGE)
 }

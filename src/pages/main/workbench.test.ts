@@ -69,11 +69,26 @@ describe('workbench header', () => {
     expect(screen.platform.dialogs.loading).toBeNull()
   })
 
-  test('a signed-out user is sent to sign-in and the chain stops there', async () => {
+  test('without a stored token sign-in opens at once: nothing is asked, nothing told', async () => {
     const screen = await openScreen('/pages/main/workbench', { as: null })
     expect(routes(screen)).toEqual(['pages/main/login'])
+    expect(screen.sent(PROFILE_PATH)).toHaveLength(0)
+    expect(screen.toasts).toEqual([])
+  })
+
+  test('a token the server no longer knows is answered 401: sign-in opens and the chain stops there', async () => {
+    const screen = await openScreen('/pages/main/workbench', {
+      as: null,
+      before: (s) => {
+        s.platform.storage.set('USER_TOKEN', 'ended-session')
+        s.platform.storage.set('TOKEN_REFRESH_TIME', Date.now())
+      },
+    })
+    expect(routes(screen)).toEqual(['pages/main/login'])
+    expect(screen.sent(PROFILE_PATH)).toHaveLength(1)
     expect(screen.sent(CARD_PATH)).toHaveLength(0)
     expect(screen.toasts).toEqual([])
+    expect(screen.platform.storage.get('USER_TOKEN')).toBeUndefined()
   })
 })
 
