@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -16,25 +16,10 @@ const PICKER = 'customer/productSelection/productSelection'
 const PRODUCTS = 'customer/customerOpportunity/opportunityProduct'
 const QUOTES = 'customer/customerOpportunity/opportunityQuotation'
 
-async function openListAs(page: Page, mobile: string): Promise<Locator> {
-  await openSignedOut(journey)
-  await signIn(page, mobile)
-  await openToolBox(page)
-  const list = await openFromToolBox(page, '商机', LIST)
+async function openListAs(mobile: string): Promise<Locator> {
+  const list = await openFromToolBoxAs(journey, mobile, '商机', LIST)
   await list.locator('.opportunity-card').first().waitFor()
   return list
-}
-
-/** Opens a form row's picker and confirms the entry it opens on, the first; gives that entry's text. */
-async function pickFirst(page: Page, form: Locator, label: string): Promise<string> {
-  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).locator('.picker-value').click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  const first = popup.locator('.van-picker-column__item').first()
-  await first.waitFor()
-  const text = (await first.textContent())?.trim() ?? ''
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-  return text
 }
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
@@ -62,7 +47,7 @@ const yuan = (value: number) => `${Math.floor(value / 100)}.${String(value % 100
 
 test('a salesperson makes an opportunity with two products and a quotation; the manager sees it, the other salesperson does not', async () => {
   const { page } = journey
-  let list = await openListAs(page, DEMO.sales1)
+  let list = await openListAs(DEMO.sales1)
   await quietShot(journey, 'opportunity-list')
 
   await list.locator('.add-opportunity').click()
@@ -128,10 +113,10 @@ test('a salesperson makes an opportunity with two products and a quotation; the 
   expect(await quotes.locator('.quote-header').textContent()).toMatch(/^李销售于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}生成$/)
   await quietShot(journey, 'opportunity-quotations')
 
-  list = await openListAs(page, DEMO.manager)
+  list = await openListAs(DEMO.manager)
   await expect.poll(() => list.locator('.opportunity-card', { hasText: OPPORTUNITY }).count()).toBe(1)
 
-  list = await openListAs(page, DEMO.sales2)
+  list = await openListAs(DEMO.sales2)
   await noLoading(page)
   expect(await list.locator('.opportunity-card', { hasText: OPPORTUNITY }).count()).toBe(0)
   expect(await list.locator('.opportunity-card').count()).toBeGreaterThan(0)

@@ -58,6 +58,14 @@ export async function openToolBox(page: Page): Promise<Locator> {
   return arriveAt(page, 'pages/main/holdAll')
 }
 
+/** From a phone without a session: signs in as `mobile` and opens one of the tool box's entries. */
+export async function openFromToolBoxAs(journey: Journey, mobile: string, name: string, route: string): Promise<Locator> {
+  await openSignedOut(journey)
+  await signIn(journey.page, mobile)
+  await openToolBox(journey.page)
+  return openFromToolBox(journey.page, name, route)
+}
+
 /** On the tool box, opens one of its entries. */
 export async function openFromToolBox(page: Page, name: string, route: string): Promise<Locator> {
   const toolBox = await arriveAt(page, 'pages/main/holdAll')
@@ -69,6 +77,18 @@ export async function openFromToolBox(page: Page, name: string, route: string): 
 export function formRow(page: Page, form: Locator, label: string): Locator {
   const exact = new RegExp(`^\\*?${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
   return form.locator('.form-row', { has: page.locator('.row-label', { hasText: exact }) })
+}
+
+/** Opens a form row's picker and confirms the entry it opens on, the first; gives that entry's text. */
+export async function pickFirst(page: Page, form: Locator, label: string): Promise<string> {
+  await formRow(page, form, label).locator('.picker-value').click()
+  const popup = page.locator('.van-popup--bottom:visible')
+  const first = popup.locator('.van-picker-column__item').first()
+  await first.waitFor()
+  const text = (await first.textContent())?.trim() ?? ''
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+  return text
 }
 
 /** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */
