@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import { isInSubtree, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
@@ -30,7 +30,6 @@ import {
   type ProductFields,
 } from './store'
 
-type CompanyUser = SignedInUser & { companyId: number }
 type Query = Record<string, unknown>
 
 /** Statuses under which a contract's stored product rows may not be removed. */
