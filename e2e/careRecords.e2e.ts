@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
+import { arriveAt, customerWithContacts, DEMO, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -17,18 +17,6 @@ const RECORDS = 'customer/customerRetention/customerRelationshipMaintenance/cust
 const FORM = 'customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance'
 const DETAIL = 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceView'
 
-/** The newest customer of the first salesperson that has contacts. */
-function customerWithContacts(): string {
-  const row = journey.server.standIn.db
-    .prepare(
-      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
-       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(DEMO.sales1) as { name: string } | undefined
-  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
-  return row.name
-}
-
 async function openManagementAs(mobile: string): Promise<Locator> {
   const management = await openFromToolBoxAs(journey, mobile, '客情维系', MANAGEMENT)
   await management.locator('.retention-card').first().waitFor()
@@ -37,7 +25,7 @@ async function openManagementAs(mobile: string): Promise<Locator> {
 
 test('a care visit is recorded, answered and invalidated by the manager, corrected by its owner and valid again', async () => {
   const { page } = journey
-  const customer = customerWithContacts()
+  const customer = customerWithContacts(journey)
 
   // The salesperson goes from management to the customer list and records a visit for a customer.
   let management = await openManagementAs(DEMO.sales1)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
+import { arriveAt, customerWithContacts, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -26,18 +26,6 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click()
 }
 
-/** The newest customer of the first salesperson that has contacts, to pick as the opportunity's customer. */
-function customerWithContacts(): string {
-  const row = journey.server.standIn.db
-    .prepare(
-      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
-       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(DEMO.sales1) as { name: string } | undefined
-  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
-  return row.name
-}
-
 /** Yuan text to whole cents, so that the journey checks the screen's sums without floats. */
 const cents = (text: string) => {
   const [whole, part = ''] = text.split('.')
@@ -53,7 +41,7 @@ test('a salesperson makes an opportunity with two products and a quotation; the 
   await list.locator('.add-opportunity').click()
   const form = await arriveAt(page, FORM)
   await form.locator('.form-row', { hasText: '商机名称' }).locator('input').fill(OPPORTUNITY)
-  await pick(page, form, '客户名称', [customerWithContacts()])
+  await pick(page, form, '客户名称', [customerWithContacts(journey)])
   await pick(page, form, '商机阶段', ['解决方案'])
   await form.locator('.form-row', { hasText: '主联系人' }).waitFor()
   await pickFirst(page, form, '主联系人')

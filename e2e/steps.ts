@@ -31,6 +31,18 @@ export async function quietShot(journey: Journey, name: string): Promise<void> {
   await journey.shot(name)
 }
 
+/** The newest customer of the first salesperson (`DEMO.sales1`) that has contacts, to pick on a form. */
+export function customerWithContacts(journey: Journey): string {
+  const row = journey.server.standIn.db
+    .prepare(
+      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
+       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(DEMO.sales1) as { name: string } | undefined
+  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
+  return row.name
+}
+
 /** Opens the app as on a phone that has seen the first-run guide, without a session: it lands on sign-in. */
 export async function openSignedOut(journey: Journey): Promise<Locator> {
   const { page } = journey
