@@ -203,23 +203,23 @@ export function contractRecord(db: Db, id: number, origin: string): Omit<Custome
 }
 
 /** The columns of a contract that a save sets, checked already. */
-export interface ContractFields {
-  title: string
-  customerId: number
-  ownerId: number
-  totalAmount: string
-  signDate: string
-  endTime: string | null
-  statusCode: string
-  statusName: string
-  typeCode: string
-  typeName: string
-  payTypeCode: string
-  payTypeName: string
-  employeeId: number | null
-  specialTerms: string
-  remark: string
-}
+export type ContractFields = Pick<
+  CustomerContract,
+  | 'title'
+  | 'customerId'
+  | 'totalAmount'
+  | 'signDate'
+  | 'endTime'
+  | 'statusCode'
+  | 'statusName'
+  | 'typeCode'
+  | 'typeName'
+  | 'payTypeCode'
+  | 'payTypeName'
+  | 'employeeId'
+  | 'specialTerms'
+  | 'remark'
+> & { ownerId: number }
 
 export function insertContract(db: Db, fields: ContractFields, contractNo: string, now: number): number {
   const result = db
