@@ -11,7 +11,7 @@ const layer = (folder, forbidden, why) => ({
 })
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'coverage/'] },
+  { ignores: ['dist/', 'dist-server/', 'node_modules/', 'data/', 'e2e/screenshots/', 'coverage/'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

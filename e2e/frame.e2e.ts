@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { openedRoutes, splashGone, startJourney, type Journey } from './harness'
+import { openedRoutes, PHONE, splashGone, startJourney, type Journey } from './harness'
+import { openSignedOut } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -30,4 +31,20 @@ test('the app opens on its entry route without a title bar, over the app backgro
 
   await page.goBack()
   await expect.poll(() => page.locator('section.page:visible').getAttribute('data-route')).toBe('pages/main/login')
+})
+
+test('in a wide window the app is a centred column of a phone\'s width, not a phone layout blown up', async () => {
+  const { page } = journey
+  await page.setViewportSize({ width: 1280, height: 800 })
+  try {
+    const login = await openSignedOut(journey)
+    const column = await page.locator('.page-stack').boundingBox()
+    expect(column).toMatchObject({ x: 400, width: 480 })
+    const submit = await login.locator('.login__submit').boundingBox()
+    expect(submit!.width).toBeLessThan(480)
+    expect(submit!.x).toBeGreaterThanOrEqual(400)
+    await journey.shot('wide-window-sign-in')
+  } finally {
+    await page.setViewportSize(PHONE)
+  }
 })

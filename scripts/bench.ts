@@ -1,69 +1,71 @@
 /**
- * Builds the client and prints, gzipped, what the entry route loads (JavaScript and CSS)
- * and the largest screen chunk, and checks them against the budgets.
+ * `npm run bench`: builds the client as `npm run build` does (dist/ is left exactly so), then prints
+ * what a user waits for: the compressed bytes of the entry and of the first-visit, sign-in and
+ * customer-list roads, the entry's ratio to the stack's floor, and the four road timings in Chromium
+ * on Slow 4G with a 4x slower CPU (median of 5). The timings are for reading; only the byte budgets
+ * set the exit code.
  */
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { appConfig } from '../src/app.config'
 import { benchServer } from './benchServer'
+import { entryBytes, kb, sizesOf, sum, type Sizes } from './buildBytes'
+import { SLOW_4G, timeRoads, type RoadFiles } from './roads'
+import { stackFloor } from './stackFloor'
+import { startUpTimes } from './startUp'
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
+const DIST = 'dist'
+const RUNS = 5
+/** Where the addresses the browser asked for live on disk: the build, and the stand-in's picture stores. */
+const SERVED_FOLDERS: Array<[prefix: string, folder: string]> = [
+  ['/picture-store-2/', 'server/picture-store-2'],
+  ['/picture-store/', 'server/picture-store'],
+  ['/', DIST],
+]
 
-const ENTRY_JS_BUDGET = 120 * 1024
-/** Text that only the chart and lunar-calendar libraries carry. */
-const HEAVY_LIBRARY_MARKS = ['_echarts_instance_', '冬至']
-
-execSync('npx vite build --manifest', { stdio: 'inherit' })
-const dist = 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
-
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-
-/** A chunk with everything it imports statically, which load before it runs. */
-function closure(key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const imported of manifest[key]?.imports ?? []) closure(imported, seen)
-  return seen
+/** The file behind an address the browser asked for, if it is one of the served files. */
+function fileOf(path: string): string | undefined {
+  const [prefix, folder] = SERVED_FOLDERS.find(([prefix]) => path.startsWith(prefix))!
+  const file = join(folder, path === '/' ? 'index.html' : path.slice(prefix.length))
+  return existsSync(file) ? file : undefined
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
-const screenKey = (route: string) => `src/${route}.vue`
-const keys = closure(entryKey)
-if (manifest[screenKey(appConfig.entryRoute)]) closure(screenKey(appConfig.entryRoute), keys)
+function roadBytes(paths: string[]): Sizes & { files: number } {
+  const files = paths.flatMap((path) => fileOf(path) ?? [])
+  return { ...sum(files.map(sizesOf)), files: files.length }
+}
 
-const files = [...keys].map((key) => manifest[key])
-const js = files.map((chunk) => chunk.file)
-const css = [...new Set(files.flatMap((chunk) => chunk.css ?? []))]
-const entryJs = js.reduce((sum, file) => sum + gz(file), 0)
-const entryCss = css.reduce((sum, file) => sum + gz(file), 0)
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+const both = (sizes: Sizes) => `${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli`
 
-const screens = appConfig.routes
-  .map((entry) => ({ route: entry.route, chunk: manifest[screenKey(entry.route)] }))
-  .filter((screen) => screen.chunk)
-  .map((screen) => ({ route: screen.route, size: gz(screen.chunk.file) }))
-  .sort((a, b) => b.size - a.size)
+execSync('npm run build', { stdio: 'inherit' })
+const entry = entryBytes(DIST)
+const floor = await stackFloor()
+const { times, files } = await timeRoads(DIST, RUNS)
 
-const heavy = js.filter((file) => {
-  const text = readFileSync(join(dist, file), 'utf8')
-  return HEAVY_LIBRARY_MARKS.some((mark) => text.includes(mark))
-})
+console.log('\nEntry (what the index page loads before the first screen)')
+console.log(`  JavaScript: ${both(entry.js)}; CSS: ${both(entry.css)}; ${entry.files} files`)
+console.log(`  stack floor (Vue with the entry's Vant parts: ${floor.parts.join(', ')}): ${kb(floor.bytes)} gzip; entry is ${(entry.js.gzip / floor.bytes).toFixed(2)} times it`)
 
-console.log(`entry route JavaScript (gzip): ${kb(entryJs)} in ${js.length} files (budget ${kb(ENTRY_JS_BUDGET)})`)
-console.log(`entry route CSS (gzip): ${kb(entryCss)} in ${css.length} files`)
-console.log(screens.length ? `largest screen chunk (gzip): ${kb(screens[0].size)} (${screens[0].route})` : 'no screen chunks yet')
-console.log(`screens built: ${screens.length} of ${appConfig.routes.length}`)
-if (heavy.length) console.log(`chart or calendar library in the entry route: ${heavy.join(', ')}`)
+console.log('\nRoads (files the browser fetched from the build and the picture stores)')
+const ROAD_NAMES: Record<keyof RoadFiles, string> = { firstVisit: 'first visit to sign-in', signIn: 'sign-in to the workbench', firstList: 'tool box to the customer list' }
+for (const [road, name] of Object.entries(ROAD_NAMES) as Array<[keyof RoadFiles, string]>) {
+  const bytes = roadBytes(files[road])
+  console.log(`  ${name}: ${both(bytes)} in ${bytes.files} files`)
+}
+
+console.log(`\nTimings, median of ${RUNS} (${SLOW_4G.downloadThroughput / 128} kbit/s, ${SLOW_4G.latency} ms, CPU ${SLOW_4G.cpuSlowdown}x slower, service worker bypassed)`)
+console.log(`  first visit to the sign-in screen:        ${seconds(times.firstVisit)}`)
+console.log(`  repeat visit to the sign-in screen:       ${seconds(times.repeatVisit)}`)
+console.log(`  tap "登录" to "我的工作":                   ${seconds(times.signIn)}`)
+console.log(`  tap "客户列表" to the first card:           ${seconds(times.firstList)}`)
+
+
+const start = await startUpTimes()
+console.log(`\nThe stand-in, from the command to its printed address (on a built checkout; median of ${RUNS} where several)`)
+console.log(`  npm start on a new data folder (seeds the demo data): ${seconds(start.firstStart)}`)
+console.log(`  npm start again: ${seconds(start.npmStart)}; node on the bundled server alone: ${seconds(start.server)}`)
 
 await benchServer()
-process.exit(entryJs > ENTRY_JS_BUDGET || heavy.length ? 1 : 0)
+for (const fault of entry.overBudget) console.error(`over budget: ${fault}`)
+process.exit(entry.overBudget.length ? 1 : 0)

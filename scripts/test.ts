@@ -1,5 +1,5 @@
 /**
- * The whole test run: lint, type check, unit and screen tests, build, journeys.
+ * The whole test run: lint, type check, unit and screen tests, build, the entry's byte budgets, journeys.
  * Ends with one line "N passed, N failed" over all test cases, and exits non-zero on any failure.
  */
 import { spawnSync } from 'node:child_process'
@@ -45,7 +45,10 @@ function vitest(label: string, extra: string[]): void {
 run('lint', 'npx', ['eslint', '.'])
 run('types', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 vitest('unit', [])
-if (run('build', 'npm', ['run', 'build'])) vitest('journeys', ['--config', 'e2e/vitest.config.ts'])
+if (run('build', 'npm', ['run', 'build'])) {
+  run('budgets', 'npx', ['tsx', 'scripts/budgets.ts'])
+  vitest('journeys', ['--config', 'e2e/vitest.config.ts'])
+}
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(broken || failed > 0 ? 1 : 0)

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -18,7 +19,7 @@ import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
 import type { Settings } from './settings'
 import { securityHeaders } from './securityHeaders'
-import { isClientPage, serveClient, servePictureStores } from './staticFiles'
+import { isClientPage, serveClient, servePictureStores, webpAddress } from './staticFiles'
 
 export interface BuildOptions {
   /** Defaults to Date.now; tests move it to age tokens. */
@@ -76,11 +77,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const app = Fastify({
     logger: options.logger
       ? {
+          level: settings.logLevel,
           // Addresses are logged without their query: the password reset carries secrets there.
           serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Browsers that take WebP get a store picture's smaller WebP copy under the same address.
+    rewriteUrl: (request) => webpAddress(request.url, request.headers.accept) ?? request.url ?? '/',
     // A number where text is expected is a wrong type, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
   })
@@ -129,6 +133,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.addHook('onClose', async () => clearInterval(maintenance))
 
   void app.register(fastifyHelmet, securityHeaders(settings.pictureOrigins))
+  // Replies (JSON above all) go compressed to clients that take it; the built client's files are already compressed.
+  void app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   // Only routes that name a `rateLimit` in their config are limited, per client address.
   void app.register(fastifyRateLimit, {
     global: false,

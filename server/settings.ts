@@ -3,7 +3,10 @@ import { fileURLToPath } from 'node:url'
 
 export interface Settings {
   port: number
+  /** The address to listen on: loopback unless widened, since the demo accounts' passwords are public. */
   host: string
+  /** The console's log level; below "info" no line is written per request. */
+  logLevel: LogLevel
   /** Folder of the SQLite file and the uploads; ':memory:' keeps everything in memory (tests). */
   dataDir: string
   tokenRenewMs: number
@@ -55,6 +58,16 @@ export interface AbuseLimits {
 
 export const MEMORY_DATA_DIR = ':memory:'
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+function logLevelSetting(raw: string | undefined): LogLevel {
+  if (raw === undefined || raw === '') return 'warn'
+  const level = LOG_LEVELS.find((name) => name === raw.toLowerCase())
+  if (!level) throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`)
+  return level
+}
+
 /** Debian's fonts-dejavu-core; the picture code falls back to other common fonts when it is missing. */
 export const DEFAULT_PICTURE_CODE_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf'
 
@@ -75,7 +88,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = env.DATA_DIR === MEMORY_DATA_DIR ? MEMORY_DATA_DIR : path.resolve(env.DATA_DIR || path.join(projectRoot, 'data'))
   return {
     port: numberSetting(env, 'PORT', 8080),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
+    logLevel: logLevelSetting(env.LOG_LEVEL),
     dataDir,
     tokenRenewMs,
     tokenExpireMs,

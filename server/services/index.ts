@@ -17,6 +17,7 @@ import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
 import { receivablesModule } from './receivables/routes'
+import { saleStepsModule } from './saleSteps/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -39,6 +40,7 @@ export const serviceModules: ServiceModule[] = [
   financeModule,
   contactsModule,
   opportunitiesModule,
+  saleStepsModule,
   contractsModule,
   receivablesModule,
   careRecordsModule,

@@ -16,6 +16,7 @@ import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
 import { RECEIVABLE_TABLES } from './receivables/schema'
+import { SALE_STEP_TABLES } from './saleSteps/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -51,4 +52,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 8, name: 'contracts: number, type, payment way, contact, terms, exact amount; product rows; number counters', sql: CONTRACT_TABLES },
   { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
   { version: 10, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
+  { version: 11, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
 ]

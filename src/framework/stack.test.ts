@@ -45,6 +45,27 @@ describe('page stack', () => {
     expect(log.splice(0)).toEqual(['login:hide', 'register:load:{}', 'register:show', 'register:unload', 'login:unload', 'workbench:load:{}', 'workbench:show'])
   })
 
+  it('prefetches a screen once, beside the navigation queue, and again after a failed load', async () => {
+    const loads: string[] = []
+    let failNext = true
+    const screen = { render: () => h('div') }
+    const stack = new PageStack(async (route) => {
+      loads.push(route)
+      if (route.endsWith('login') && failNext) {
+        failNext = false
+        throw new Error('offline')
+      }
+      return screen
+    })
+    await stack.restart('/pages/update/update')
+    loads.length = 0
+    stack.prefetch(['../main/workbench', '/pages/main/login', '/pages/main/workbench', '/pages/main/nowhere'])
+    expect(loads).toEqual(['pages/main/workbench', 'pages/main/login'])
+    await Promise.resolve()
+    stack.prefetch(['/pages/main/login', '../main/workbench'])
+    expect(loads).toEqual(['pages/main/workbench', 'pages/main/login', 'pages/main/login'])
+  })
+
   it('hides the top page when the app goes to the background and shows it when the app comes back', async () => {
     const { stack, log } = recordingStack()
     const documentLike = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })

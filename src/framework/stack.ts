@@ -11,6 +11,7 @@ export type ScreenLoader = (route: string) => Promise<Component>
 export class PageStack {
   readonly pages = shallowReactive<PageContext[]>([])
   private pending: Promise<unknown> = Promise.resolve()
+  private readonly prefetched = new Set<string>()
   private inBackground = false
 
   constructor(private readonly loadScreen: ScreenLoader) {}
@@ -62,6 +63,19 @@ export class PageStack {
       this.top?.fire('show')
       return true
     })
+  }
+
+  /**
+   * Loads the screens that these addresses open, in the background and out of the navigation queue,
+   * so that a later tap waits on no download. A failed load is simply tried again when the page opens.
+   */
+  prefetch(urls: readonly string[]): void {
+    for (const url of urls) {
+      const route = resolveRoute(url, this.top?.route)?.entry.route
+      if (!route || this.prefetched.has(route)) continue
+      this.prefetched.add(route)
+      this.loadScreen(route).catch(() => this.prefetched.delete(route))
+    }
   }
 
   /** The app went to the background: its top page is hidden. */

@@ -3,7 +3,10 @@
  * against a seeded stand-in server in this process.
  */
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+// The HTTP client loads with the first request in the app; loaded here, a first request takes no longer than the next.
+import 'axios'
 import { createPageStack, type PageStack } from '@/framework'
+import { loadScreen } from '@/framework/screens'
 import PageStackView from '@/framework/page-stack-view.vue'
 import { setPlatform, type HttpReply, type HttpRequest, type ToastOptions, type TransportFailure } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
@@ -348,7 +351,8 @@ export async function openScreen(url: string | ((screen: Screen) => string), opt
   const server = await openTestServer(options.server)
   const platform = createMemoryPlatform()
   if (options.platform === 'ios') platform.system.current = { ...platform.system.current, platform: 'ios', system: 'iOS 17.0' }
-  const stack = createPageStack()
+  // Screens loaded ahead of a tap count as work in flight, as requests do.
+  const stack = createPageStack((route) => screen.track(loadScreen(route)))
   const screen = new Screen(platform, server, stack)
 
   const toServer = serverTransport(server.app)

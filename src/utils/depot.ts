@@ -2,7 +2,8 @@
  * `depot`: the app's one HTTP client. It sends every request with the session token and the
  * client kind, keeps the session (token age, renewal, the tokens replies bring, the end of a
  * session) and uploads files. Axios carries the hooks; its adapter hands each request to the
- * platform's transport, so the browser and the tests differ only in the transport.
+ * platform's transport, so the browser and the tests differ only in the transport. Axios is not
+ * part of the first screen: it loads with `warmUp` (once that screen is up) or the first request.
  *
  * The session, as device storage holds it: `USER_TOKEN` with its arrival time
  * `TOKEN_REFRESH_TIME`; a token older than an hour is in its renewal window, one of two hours
@@ -29,7 +30,7 @@
  *
  * Nothing here logs: request headers carry the token and bodies may carry passwords.
  */
-import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/app.config'
 import { restartAt } from '@/framework'
 import type { ResponseEnvelope } from '@api/envelope'
@@ -68,6 +69,8 @@ export interface Depot {
   uploadFile(url: string, filePath?: string | null): Promise<ResponseEnvelope<UploadedDocument>>
   /** Uploads the file at `filePath` on every system. */
   uploadDocument(url: string, filePath: string): Promise<ResponseEnvelope<UploadedDocument>>
+  /** Loads the HTTP client ahead of the first request, so that this request waits for no download. */
+  warmUp(): void
 }
 
 export const LOGIN_PAGE = '/pages/main/login'
@@ -237,9 +240,7 @@ export function createDepot(): Depot {
     }
   }
 
-  const client = axios.create({ adapter, transformRequest: [], transformResponse: [] })
-
-  client.interceptors.request.use(async (config: SessionConfig) => {
+  const beforeRequest = async (config: SessionConfig) => {
     config.session = endedSessions
     const token = storedToken()
     if (token) {
@@ -256,9 +257,9 @@ export function createDepot(): Depot {
       }
     }
     return withSessionHeaders(config, token)
-  })
+  }
 
-  client.interceptors.response.use((response: AxiosResponse<HttpReply>) => {
+  const afterResponse = (response: AxiosResponse<HttpReply>) => {
     const reply = response.data
     // A reply to a request of a session that has ended since (sign-out, 401, new password) neither
     // brings its token back into the cleared storage nor ends the session that may have begun.
@@ -280,10 +281,21 @@ export function createDepot(): Depot {
     }
     renewal.ended((response.config as SessionConfig).renewalTicket)
     return response
-  })
+  }
+
+  let client: Promise<AxiosInstance> | undefined
+  function loadClient(): Promise<AxiosInstance> {
+    client ??= import('axios').then(({ default: axios }) => {
+      const created = axios.create({ adapter, transformRequest: [], transformResponse: [] })
+      created.interceptors.request.use(beforeRequest)
+      created.interceptors.response.use(afterResponse)
+      return created
+    })
+    return client
+  }
 
   async function send<T>(method: 'GET' | 'POST', url: string, data?: string): Promise<Reply<T>> {
-    const response = await client.request<HttpReply>({ method, url, data })
+    const response = await (await loadClient()).request<HttpReply>({ method, url, data })
     const reply = response.data
     if (reply.statusCode !== 200) throw reply
     return reply as Reply<T>
@@ -314,6 +326,7 @@ export function createDepot(): Depot {
   return {
     get: (url, params) => send('GET', withQuery(url, params)),
     post: (url, body, params) => send('POST', withQuery(url, params), serialise(body)),
+    warmUp: () => void loadClient(),
 
     uploadFile(url, filePath) {
       if (platform.system.info().platform.toLowerCase() === 'android') {

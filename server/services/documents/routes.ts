@@ -10,7 +10,7 @@ import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
 import { removeUnreferencedUploads } from './cleanup'
 import { readRelation, readRelationType } from './input'
-import { RELATION_TYPES } from './relationTypes'
+import { LINK_GUARDS, RELATION_TYPES } from './relationTypes'
 import { accessUrlOf, documentInRights, FILES_PREFIX, keepReferencedDocuments, linkDocument, relatedDocuments, uploadedBytes } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
@@ -115,6 +115,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const relation = readRelation(request.body)
     const inRights = RELATION_TYPES[relation.relationType]
     if (!documentInRights(context.db, user, relation.documentId) || !inRights?.(context.db, user, relation.relationId)) return notFound()
+    LINK_GUARDS[relation.relationType]?.(context.db, relation.relationId)
     linkDocument(context.db, relation, user.id, context.clock())
     return ok(null, '保存成功')
   })

@@ -223,3 +223,31 @@ export function updateOpportunity(db: Db, existing: OpportunityRef, fields: Oppo
      WHERE id = @id`,
   ).run({ ...fields, id: existing.id, now })
 }
+
+/** Where an opportunity stands in its sale steps: its stage and, while it is lost, the stage it was lost in. */
+export function stageProgress(db: Db, id: number): { stageCode: StageCode; lostFromStage: StageCode | null } | undefined {
+  const row = statement(db, 'SELECT stage_code, lost_from_stage FROM customer_opportunity WHERE id = ?').get(id) as
+    | { stage_code: StageCode; lost_from_stage: StageCode | null }
+    | undefined
+  return row && { stageCode: row.stage_code, lostFromStage: row.lost_from_stage }
+}
+
+/** A move of an opportunity to a stage, checked already; a lost one keeps the stage it was lost in and the reason. */
+export interface StageChange {
+  stageCode: StageCode
+  stageName: string
+  lostFromStage: StageCode | null
+  loseReasonCode: string | null
+  loseReasonName: string | null
+}
+
+/** Moves an opportunity to a stage; a change of stage restarts its days in the stage. */
+export function changeOpportunityStage(db: Db, id: number, change: StageChange, now: number): void {
+  statement(
+    db,
+    `UPDATE customer_opportunity SET stage_entered_at = CASE WHEN stage_code = @stageCode THEN stage_entered_at ELSE @now END,
+       stage_code = @stageCode, stage_name = @stageName, lost_from_stage = @lostFromStage,
+       lose_reason_code = @loseReasonCode, lose_reason_name = @loseReasonName
+     WHERE id = @id`,
+  ).run({ ...change, id, now })
+}

@@ -109,26 +109,34 @@ export async function uploadAttachment(path?: string): Promise<UploadedDocument 
  * `resultPath`) and elsewhere lets the user choose a picture; each stored document goes to `uploaded`.
  */
 export function useUploads(uploaded: (document: UploadedDocument) => void) {
-  const upload = async (path?: string) => {
-    const document = await uploadAttachment(path)
+  const hand = (document: UploadedDocument | undefined) => {
     if (document) uploaded(document)
   }
 
   function resultPath(path: string): void {
-    void upload(`file://${path}`)
+    void uploadAttachment(`file://${path}`).then(hand)
   }
 
   function chooseImg(): void {
-    if (!onAndroid()) {
-      void upload()
-      return
-    }
-    platform.documents.pick(mimeTypes).then(resultPath, () => {
-      // the user closed the picker
-    })
+    void chooseAndUpload().then(hand)
   }
 
   return { chooseImg, resultPath }
+}
+
+/**
+ * One upload from the add mark, for a screen that acts on each document itself: the document picker's
+ * file on Android, the chosen picture elsewhere. A closed picker gives nothing.
+ */
+export async function chooseAndUpload(): Promise<UploadedDocument | undefined> {
+  if (!onAndroid()) return uploadAttachment()
+  let path: string
+  try {
+    path = await platform.documents.pick(mimeTypes)
+  } catch {
+    return undefined // the user closed the picker
+  }
+  return uploadAttachment(`file://${path}`)
 }
 
 /**

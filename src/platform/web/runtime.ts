@@ -1,7 +1,6 @@
 import type { AppRuntime } from '../types'
 import { closeSplash } from './splash'
 import { DownloadedFiles, startDownload } from './runtimeDownloads'
-import { packageFiles, storePackage } from './runtimeInstall'
 import { allowedOrigins, isAllowedInstallAddress, isAllowedPackageAddress, matchesDigest } from './runtimeTrust'
 
 /** The build's version, set from package.json when the client is built. */
@@ -38,6 +37,8 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): AppRuntime {
       const base = appBase()
       const worker = await navigator.serviceWorker?.getRegistration(base.href)
       if (!worker) throw new Error('no service worker here to serve an installed package')
+      // The unzipping code is loaded only when a package is installed: the first screen never needs it.
+      const { packageFiles, storePackage } = await import('./runtimeInstall')
       // A package's cache is named by its digest, so installing the same package twice replaces it.
       await storePackage(packageFiles(file.bytes), digest!.slice(-16), base)
     },

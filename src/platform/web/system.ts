@@ -18,11 +18,14 @@ function pageAreaHeight(): number {
   return bodies[bodies.length - 1]?.clientHeight || window.innerHeight
 }
 
+/** The app's column: the window's width on a phone, at most this many pixels in a wide window (global.css: --app-width). */
+export const APP_MAX_WIDTH = 480
+
 export class WebSystem implements SystemService {
   info(): SystemInfo {
     return {
       ...platformFromUserAgent(navigator.userAgent),
-      windowWidth: window.innerWidth,
+      windowWidth: Math.min(window.innerWidth, APP_MAX_WIDTH),
       windowHeight: pageAreaHeight(),
     }
   }

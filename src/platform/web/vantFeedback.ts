@@ -1,0 +1,5 @@
+/** Vant's toasts and dialogs with their styles: loaded on the first toast or dialog, not with the first screen. */
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
