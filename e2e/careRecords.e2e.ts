@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, formRow, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, customerWithContacts, DEMO, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -17,42 +17,18 @@ const RECORDS = 'customer/customerRetention/customerRelationshipMaintenance/cust
 const FORM = 'customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance'
 const DETAIL = 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceView'
 
-/** The newest customer of the first salesperson that has contacts. */
-function customerWithContacts(): string {
-  const row = journey.server.standIn.db
-    .prepare(
-      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
-       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(DEMO.sales1) as { name: string } | undefined
-  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
-  return row.name
-}
-
-async function openManagementAs(page: Page, mobile: string): Promise<Locator> {
-  await openSignedOut(journey)
-  await signIn(page, mobile)
-  await openToolBox(page)
-  const management = await openFromToolBox(page, '客情维系', MANAGEMENT)
+async function openManagementAs(mobile: string): Promise<Locator> {
+  const management = await openFromToolBoxAs(journey, mobile, '客情维系', MANAGEMENT)
   await management.locator('.retention-card').first().waitFor()
   return management
 }
 
-/** Confirms the picker of a form row on the entry it opens on. */
-async function pickFirst(page: Page, form: Locator, label: string): Promise<void> {
-  await formRow(page, form, label).locator('.picker-value').click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item').first().waitFor()
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
 test('a care visit is recorded, answered and invalidated by the manager, corrected by its owner and valid again', async () => {
   const { page } = journey
-  const customer = customerWithContacts()
+  const customer = customerWithContacts(journey)
 
   // The salesperson goes from management to the customer list and records a visit for a customer.
-  let management = await openManagementAs(page, DEMO.sales1)
+  let management = await openManagementAs(DEMO.sales1)
   await expect.poll(() => management.locator('.filter-panel').count()).toBe(0)
   await management.locator('.customer-botton button', { hasText: '客户' }).click()
   const customers = await arriveAt(page, 'customer/customerCompany/customerList')
@@ -83,7 +59,7 @@ test('a care visit is recorded, answered and invalidated by the manager, correct
   expect(await mine.locator('.kind-picture').count()).toBe(1)
 
   // The manager finds it among today's records, answers it and invalidates it.
-  management = await openManagementAs(page, DEMO.manager)
+  management = await openManagementAs(DEMO.manager)
   await pick(page, management, '主管筛选条件', ['今日新增'])
   const card = management.locator('.retention-card', { hasText: CONTENT.slice(0, 25) })
   await card.waitFor()
@@ -100,7 +76,7 @@ test('a care visit is recorded, answered and invalidated by the manager, correct
   expect(await card.locator('.retention-button', { hasText: '无效' }).count()).toBe(0)
 
   // The salesperson sees it invalid, with the manager's reply, and corrects it.
-  management = await openManagementAs(page, DEMO.sales1)
+  management = await openManagementAs(DEMO.sales1)
   const invalid = management.locator('.retention-card', { hasText: CONTENT.slice(0, 25) })
   await invalid.locator('.invalid-ribbon').waitFor()
   await quietShot(journey, 'care-record-management-invalid')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, openFromToolBoxAs, pick, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -41,10 +41,7 @@ const plainSum = (texts: string[]) => {
 
 test('a contract made from a quotation, with a catalogue product and a document, is listed, viewed and loses a product', async () => {
   const { page } = journey
-  await openSignedOut(journey)
-  await signIn(page, DEMO.sales1)
-  await openToolBox(page)
-  const opportunities = await openFromToolBox(page, '商机', OPPORTUNITIES)
+  const opportunities = await openFromToolBoxAs(journey, DEMO.sales1, '商机', OPPORTUNITIES)
   const opportunity = quotedOpportunity()
   await opportunities.locator('.opportunity-card', { hasText: opportunity }).getByText('报价单', { exact: true }).click()
   const quotes = await arriveAt(page, QUOTES)

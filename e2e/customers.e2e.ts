@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, noLoading, openFromToolBoxAs, pick, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -14,11 +14,8 @@ const CUSTOMER = '星光旅途测试科技有限公司上海徐汇区分公司�
 const LIST = 'customer/customerCompany/customerList'
 
 /** Signs in afresh and opens the customer list from the tool box. */
-async function openCustomerListAs(page: Page, mobile: string): Promise<Locator> {
-  await openSignedOut(journey)
-  await signIn(page, mobile)
-  await openToolBox(page)
-  const list = await openFromToolBox(page, '客户列表', LIST)
+async function openCustomerListAs(mobile: string): Promise<Locator> {
+  const list = await openFromToolBoxAs(journey, mobile, '客户列表', LIST)
   await list.locator('.customer-card').first().waitFor()
   return list
 }
@@ -45,7 +42,7 @@ async function search(page: Page, list: Locator, text: string): Promise<void> {
 
 test('a salesperson creates a customer, finds it, opens it and edits it; the manager sees it and the other salesperson does not', async () => {
   const { page } = journey
-  let list = await openCustomerListAs(page, DEMO.sales1)
+  let list = await openCustomerListAs(DEMO.sales1)
   await quietShot(journey, 'customer-list')
 
   await list.locator('.suspension-btn').click()
@@ -89,12 +86,12 @@ test('a salesperson creates a customer, finds it, opens it and edits it; the man
   list = await arriveAt(page, LIST)
 
   // A real customer of the demo data, seen from the manager's wider scope.
-  list = await openCustomerListAs(page, DEMO.manager)
+  list = await openCustomerListAs(DEMO.manager)
   await search(page, list, '星光旅途')
   await expect.poll(() => list.locator('.customer-card').count()).toBe(1)
   expect(await list.locator('.customer-card').first().textContent()).toContain('负责人：李销售')
 
-  list = await openCustomerListAs(page, DEMO.sales2)
+  list = await openCustomerListAs(DEMO.sales2)
   await search(page, list, '星光旅途')
   await expect.poll(() => list.locator('.list-empty').count()).toBe(1)
   expect(await list.locator('.customer-card').count()).toBe(0)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, customerWithContacts, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -16,41 +16,14 @@ const PICKER = 'customer/productSelection/productSelection'
 const PRODUCTS = 'customer/customerOpportunity/opportunityProduct'
 const QUOTES = 'customer/customerOpportunity/opportunityQuotation'
 
-async function openListAs(page: Page, mobile: string): Promise<Locator> {
-  await openSignedOut(journey)
-  await signIn(page, mobile)
-  await openToolBox(page)
-  const list = await openFromToolBox(page, '商机', LIST)
+async function openListAs(mobile: string): Promise<Locator> {
+  const list = await openFromToolBoxAs(journey, mobile, '商机', LIST)
   await list.locator('.opportunity-card').first().waitFor()
   return list
 }
 
-/** Opens a form row's picker and confirms the entry it opens on, the first; gives that entry's text. */
-async function pickFirst(page: Page, form: Locator, label: string): Promise<string> {
-  await form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) }).locator('.picker-value').click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  const first = popup.locator('.van-picker-column__item').first()
-  await first.waitFor()
-  const text = (await first.textContent())?.trim() ?? ''
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-  return text
-}
-
 async function confirmDialog(page: Page, text: string): Promise<void> {
   await page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click()
-}
-
-/** The newest customer of the first salesperson that has contacts, to pick as the opportunity's customer. */
-function customerWithContacts(): string {
-  const row = journey.server.standIn.db
-    .prepare(
-      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
-       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(DEMO.sales1) as { name: string } | undefined
-  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
-  return row.name
 }
 
 /** Yuan text to whole cents, so that the journey checks the screen's sums without floats. */
@@ -62,13 +35,13 @@ const yuan = (value: number) => `${Math.floor(value / 100)}.${String(value % 100
 
 test('a salesperson makes an opportunity with two products and a quotation; the manager sees it, the other salesperson does not', async () => {
   const { page } = journey
-  let list = await openListAs(page, DEMO.sales1)
+  let list = await openListAs(DEMO.sales1)
   await quietShot(journey, 'opportunity-list')
 
   await list.locator('.add-opportunity').click()
   const form = await arriveAt(page, FORM)
   await form.locator('.form-row', { hasText: '商机名称' }).locator('input').fill(OPPORTUNITY)
-  await pick(page, form, '客户名称', [customerWithContacts()])
+  await pick(page, form, '客户名称', [customerWithContacts(journey)])
   await pick(page, form, '商机阶段', ['解决方案'])
   await form.locator('.form-row', { hasText: '主联系人' }).waitFor()
   await pickFirst(page, form, '主联系人')
@@ -128,10 +101,10 @@ test('a salesperson makes an opportunity with two products and a quotation; the 
   expect(await quotes.locator('.quote-header').textContent()).toMatch(/^李销售于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}生成$/)
   await quietShot(journey, 'opportunity-quotations')
 
-  list = await openListAs(page, DEMO.manager)
+  list = await openListAs(DEMO.manager)
   await expect.poll(() => list.locator('.opportunity-card', { hasText: OPPORTUNITY }).count()).toBe(1)
 
-  list = await openListAs(page, DEMO.sales2)
+  list = await openListAs(DEMO.sales2)
   await noLoading(page)
   expect(await list.locator('.opportunity-card', { hasText: OPPORTUNITY }).count()).toBe(0)
   expect(await list.locator('.opportunity-card').count()).toBeGreaterThan(0)

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBox, openSignedOut, openToolBox, pick, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, openFromToolBox, openFromToolBoxAs, openToolBox, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -46,25 +46,13 @@ function openContract(): OpenContract {
 const cardOf = (list: Locator, title: string) => list.locator('.contract-card', { hasText: title }).first()
 const rowOf = (page: Page, form: Locator, label: string) => form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) })
 
-/** Opens a form row's picker and confirms the entry it opens on. */
-async function pickFirst(page: Page, form: Locator, label: string): Promise<void> {
-  await rowOf(page, form, label).locator('.picker-value').click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item').first().waitFor()
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
 test('a paid receivable with a document for a contract: the contract’s received amount grows, the company’s list finds it by contract number, the contract’s page sums it', async () => {
   const { page } = journey
   const contract = openContract()
   const paidNow = '1000'
   const receivedAfter = new Decimal(contract.received).plus(paidNow).toFixed()
 
-  await openSignedOut(journey)
-  await signIn(page, DEMO.sales1)
-  await openToolBox(page)
-  const contracts = await openFromToolBox(page, '合同', CONTRACTS)
+  const contracts = await openFromToolBoxAs(journey, DEMO.sales1, '合同', CONTRACTS)
   await expect.poll(() => cardOf(contracts, contract.title).textContent()).toContain(`已收款（元）：${contract.received}`)
 
   await cardOf(contracts, contract.title).getByText('合同回款', { exact: true }).click()

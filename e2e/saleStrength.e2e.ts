@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, openFromToolBoxAs, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -40,10 +40,7 @@ async function settledDrawing(screen: Locator): Promise<string> {
 
 test('a salesperson rates an opportunity: the radar shows the rating and the list its new percentage', async () => {
   const { page } = journey
-  await openSignedOut(journey)
-  await signIn(page, DEMO.sales1)
-  await openToolBox(page)
-  const list = await openFromToolBox(page, '商机', LIST)
+  const list = await openFromToolBoxAs(journey, DEMO.sales1, '商机', LIST)
   const unrated = list.locator('.opportunity-card', { has: page.locator('.power-badge', { hasText: /^无$/ }) }).first()
   const name = (await unrated.locator('.opportunity-name').textContent())?.trim() ?? ''
   expect(name).not.toBe('')

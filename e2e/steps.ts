@@ -31,6 +31,18 @@ export async function quietShot(journey: Journey, name: string): Promise<void> {
   await journey.shot(name)
 }
 
+/** The newest customer of the first salesperson (`DEMO.sales1`) that has contacts, to pick on a form. */
+export function customerWithContacts(journey: Journey): string {
+  const row = journey.server.standIn.db
+    .prepare(
+      `SELECT c.name FROM customer_company c JOIN user_account u ON u.id = c.owner_id
+       WHERE u.mobile = ? AND EXISTS (SELECT 1 FROM company_employee e WHERE e.customer_id = c.id) ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(DEMO.sales1) as { name: string } | undefined
+  if (!row) throw new Error('the demo seed has no customer with contacts for the salesperson')
+  return row.name
+}
+
 /** Opens the app as on a phone that has seen the first-run guide, without a session: it lands on sign-in. */
 export async function openSignedOut(journey: Journey): Promise<Locator> {
   const { page } = journey
@@ -58,6 +70,14 @@ export async function openToolBox(page: Page): Promise<Locator> {
   return arriveAt(page, 'pages/main/holdAll')
 }
 
+/** From a phone without a session: signs in as `mobile` and opens one of the tool box's entries. */
+export async function openFromToolBoxAs(journey: Journey, mobile: string, name: string, route: string): Promise<Locator> {
+  await openSignedOut(journey)
+  await signIn(journey.page, mobile)
+  await openToolBox(journey.page)
+  return openFromToolBox(journey.page, name, route)
+}
+
 /** On the tool box, opens one of its entries. */
 export async function openFromToolBox(page: Page, name: string, route: string): Promise<Locator> {
   const toolBox = await arriveAt(page, 'pages/main/holdAll')
@@ -69,6 +89,18 @@ export async function openFromToolBox(page: Page, name: string, route: string): 
 export function formRow(page: Page, form: Locator, label: string): Locator {
   const exact = new RegExp(`^\\*?${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
   return form.locator('.form-row', { has: page.locator('.row-label', { hasText: exact }) })
+}
+
+/** Opens a form row's picker and confirms the entry it opens on, the first; gives that entry's text. */
+export async function pickFirst(page: Page, form: Locator, label: string): Promise<string> {
+  await formRow(page, form, label).locator('.picker-value').click()
+  const popup = page.locator('.van-popup--bottom:visible')
+  const first = popup.locator('.van-picker-column__item').first()
+  await first.waitFor()
+  const text = (await first.textContent())?.trim() ?? ''
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+  return text
 }
 
 /** Opens a form row's picker, taps the entries that read `texts` column by column, and confirms. */

@@ -18,6 +18,9 @@ export interface SignedInUser {
   sessionFamily: string
 }
 
+/** A signed-in user who works in a company, as the company's services require. */
+export type CompanyUser = SignedInUser & { companyId: number }
+
 interface UserRow {
   id: number
   name: string

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import type { SessionStore } from '../auth/sessions'
-import type { SignedInUser } from '../auth/signedInUser'
+import type { CompanyUser, SignedInUser } from '../auth/signedInUser'
 import type { VerificationCodes } from '../auth/verificationCodes'
 import type { Clock, Db } from '../db/database'
 import type { DemoData } from '../demo/demoAccounts'
@@ -25,7 +25,7 @@ export interface ModuleContext extends SeedContext {
   /** The signed-in caller; answers 401 when the request carries no valid token. */
   requireUser(request: FastifyRequest): SignedInUser
   /** As `requireUser`, for calls that need a current company; an account without one gets code 999. */
-  requireCompanyUser(request: FastifyRequest): SignedInUser & { companyId: number }
+  requireCompanyUser(request: FastifyRequest): CompanyUser
 }
 
 export interface ServiceModule {

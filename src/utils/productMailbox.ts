@@ -33,6 +33,13 @@ export function productsFor(addressee: string): StockProduct[] {
   return Array.isArray(products) ? products.filter((product): product is StockProduct => product !== null && typeof product === 'object') : []
 }
 
+/** The products waiting for `addressee`, taken out of the mailbox, for a form that keeps them itself. */
+export function takeProductsFor(addressee: string): StockProduct[] {
+  const products = productsFor(addressee)
+  if (products.length > 0) emptyMailbox()
+  return products
+}
+
 /** Empties the mailbox once its receiver has taken the products. */
 export function emptyMailbox(): void {
   platform.storage.set(MAILBOX, [])

@@ -1,39 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PageResult } from '../../../api/envelope'
 import type { CustomerRetention } from '../../../api/retention'
-import { openTestServer, type TestServer } from '../../testing'
+import { signedInServer } from '../../testHelpers'
 
 const NOW = new Date(2026, 5, 17, 15, 0, 0).getTime() // a Wednesday afternoon, server time
 const HOUR_MS = 3_600_000
 
-let server: TestServer
-const tokens = { manager: '', sales1: '', sales2: '' }
-type Who = keyof typeof tokens
-
-beforeAll(async () => {
-  server = await openTestServer({ now: NOW })
-  tokens.manager = await server.signIn('13800000001')
-  tokens.sales1 = await server.signIn('13800000002')
-  tokens.sales2 = await server.signIn('13800000003')
-})
-afterAll(() => server.close())
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(who: Who, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope<T>> {
-  const reply = await server.app.inject({
-    method,
-    url: `/v1/customer/customerRetention/${url}`,
-    headers: { 'x-auth-token': tokens[who], ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
+const server = signedInServer(['manager', 'sales1', 'sales2'], { now: NOW, prefix: '/v1/customer/customerRetention/' })
+const { call } = server
+type Who = keyof typeof server.tokens
 
 const db = () => server.app.standIn.db
 const byId = (who: Who, id: number) => call<CustomerRetention>(who, 'GET', `findCustomerRetentionById?id=${id}`)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ManagerSearchType } from '../../../api/retention'
-import type { SignedInUser } from '../../auth/signedInUser'
+import type { CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
@@ -29,7 +29,6 @@ import {
   type RetentionRef,
 } from './store'
 
-type CompanyUser = SignedInUser & { companyId: number }
 type Query = Record<string, unknown>
 
 const OPPORTUNITY_TYPE = 'CRT00001'

@@ -1,40 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ContractChoice, ContractListRow, CustomerContract } from '../../../api/contract'
 import type { PageResult } from '../../../api/envelope'
-import { openTestServer, type TestServer } from '../../testing'
+import { signedInServer } from '../../testHelpers'
 import { LOCKED_ROWS_MESSAGE } from './routes'
 
 const NOW = Date.UTC(2026, 5, 15, 4, 0, 0)
 
-let server: TestServer
-const tokens: Record<'manager' | 'sales1' | 'sales2' | 'personal', string> = { manager: '', sales1: '', sales2: '', personal: '' }
+const server = signedInServer(['manager', 'sales1', 'sales2', 'personal'], { now: NOW })
+const { call, tokens } = server
 type Who = keyof typeof tokens
-
-beforeAll(async () => {
-  server = await openTestServer({ now: NOW })
-  tokens.manager = await server.signIn('13800000001')
-  tokens.sales1 = await server.signIn('13800000002')
-  tokens.sales2 = await server.signIn('13800000003')
-  tokens.personal = await server.signIn('13800000004')
-})
-afterAll(() => server.close())
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(who: Who, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope<T>> {
-  const reply = await server.app.inject({
-    method,
-    url: `/v1${url}`,
-    headers: { 'x-auth-token': tokens[who], ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
 
 const db = () => server.app.standIn.db
 const one = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as T

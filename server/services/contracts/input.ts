@@ -1,3 +1,4 @@
+import type { ContractProduct } from '../../../api/contract'
 import { boundedText, isGiven, recordBody, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { moneyAmount, quantity } from './amounts'
@@ -13,16 +14,10 @@ const TITLE_CHARACTERS = /^[\u4e00-\u9fa5:',!();\-=+*&^%$#~‘’（）@！？<>
 const CONTRACT_NO = /^[a-zA-Z0-9]+$/
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 
-export interface ContractRowInput {
+/** A sent row: what the client may set of a stored row. */
+export type ContractRowInput = Pick<ContractProduct, 'productId' | 'salePrice' | 'originalPrice' | 'count' | 'itemTotal' | 'salePercent' | 'fromOpportunity'> & {
   /** A stored row of the contract, or undefined for a new one. */
   id: number | undefined
-  productId: number
-  salePrice: string
-  originalPrice: string
-  count: string
-  itemTotal: string
-  salePercent: string | null
-  fromOpportunity: boolean
 }
 
 export interface ContractDocumentInput {

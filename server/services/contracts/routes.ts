@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import { isInSubtree, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
 import { optionalRecordBody, wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
+import { dictionaryItem } from '../dictionaries/store'
 import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept } from '../documents/store'
 import { customerInRights } from '../customers/rights'
 import { companyProduct } from '../opportunities/catalogue'
 import type { ModuleContext, ServiceModule } from '../types'
-import { dictionaryItem } from './dictionary'
 import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
 import { seedContracts } from './seed'
 import {
@@ -30,7 +30,6 @@ import {
   type ProductFields,
 } from './store'
 
-type CompanyUser = SignedInUser & { companyId: number }
 type Query = Record<string, unknown>
 
 /** Statuses under which a contract's stored product rows may not be removed. */

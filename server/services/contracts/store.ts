@@ -7,6 +7,7 @@ import { placeholders } from '../../db/sql'
 import { customerInRights } from '../customers/rights'
 import { productPictureAddress } from '../opportunities/pictures'
 import { paidOnContract } from '../receivables/store'
+import type { ContractRowInput } from './input'
 
 /** The SQL of contracts: reading them with what the server works out, rights, and writing their own columns. */
 
@@ -202,23 +203,23 @@ export function contractRecord(db: Db, id: number, origin: string): Omit<Custome
 }
 
 /** The columns of a contract that a save sets, checked already. */
-export interface ContractFields {
-  title: string
-  customerId: number
-  ownerId: number
-  totalAmount: string
-  signDate: string
-  endTime: string | null
-  statusCode: string
-  statusName: string
-  typeCode: string
-  typeName: string
-  payTypeCode: string
-  payTypeName: string
-  employeeId: number | null
-  specialTerms: string
-  remark: string
-}
+export type ContractFields = Pick<
+  CustomerContract,
+  | 'title'
+  | 'customerId'
+  | 'totalAmount'
+  | 'signDate'
+  | 'endTime'
+  | 'statusCode'
+  | 'statusName'
+  | 'typeCode'
+  | 'typeName'
+  | 'payTypeCode'
+  | 'payTypeName'
+  | 'employeeId'
+  | 'specialTerms'
+  | 'remark'
+> & { ownerId: number }
 
 export function insertContract(db: Db, fields: ContractFields, contractNo: string, now: number): number {
   const result = db
@@ -243,21 +244,7 @@ export function updateContract(db: Db, id: number, fields: ContractFields): void
 }
 
 /** A row as a save leaves it: the product's own texts from the catalogue, the rest checked already. */
-export interface ProductFields {
-  id: number | undefined
-  productId: number
-  productName: string
-  productSn: string
-  productSpecification: string
-  unitTypeCode: string
-  unitTypeName: string
-  salePrice: string
-  originalPrice: string
-  count: string
-  itemTotal: string
-  salePercent: string | null
-  fromOpportunity: boolean
-}
+export type ProductFields = ContractRowInput & Pick<ContractProduct, 'productName' | 'productSn' | 'productSpecification' | 'unitTypeCode' | 'unitTypeName'>
 
 /** The contract's rows become those given, in their order: stored rows named by id keep their id, the others go. */
 export function replaceProducts(db: Db, contractId: number, rows: readonly ProductFields[]): void {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { CustomerCompany } from '../../../api/customer'
-import type { SignedInUser } from '../../auth/signedInUser'
+import type { CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { readPaging } from '../../db/paging'
 import { containsAny, orderByFromSortRules } from '../../db/sql'
@@ -23,7 +23,6 @@ import {
   type CustomerFields,
 } from './store'
 
-type CompanyUser = SignedInUser & { companyId: number }
 
 const SORTABLE = { id: 'c.id' }
 

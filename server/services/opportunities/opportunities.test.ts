@@ -1,44 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CustomerOpportunity, CustomerProduct, CustomerQuote, OpportunityListRow, StockCategory, StockProduct } from '../../../api/opportunity'
-import { openTestServer, type TestServer } from '../../testing'
+import { signedInServer } from '../../testHelpers'
 
 const DAY_MS = 86_400_000
 const NOW = Date.UTC(2026, 5, 15, 4, 0, 0)
 
-let server: TestServer
-const tokens: Record<'manager' | 'sales1' | 'sales2' | 'personal', string> = { manager: '', sales1: '', sales2: '', personal: '' }
-type Who = keyof typeof tokens
-
-async function signInAll(): Promise<void> {
-  tokens.manager = await server.signIn('13800000001')
-  tokens.sales1 = await server.signIn('13800000002')
-  tokens.sales2 = await server.signIn('13800000003')
-  tokens.personal = await server.signIn('13800000004')
-}
-
-beforeAll(async () => {
-  server = await openTestServer({ now: NOW })
-  await signInAll()
-})
-afterAll(() => server.close())
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(who: Who, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope<T>> {
-  const reply = await server.app.inject({
-    method,
-    url: `/v1${url}`,
-    // As the client sends it: JSON, or no body and no content type.
-    headers: { 'x-auth-token': tokens[who], ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
-  })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
+const server = signedInServer(['manager', 'sales1', 'sales2', 'personal'], { now: NOW })
+const { call } = server
+type Who = keyof typeof server.tokens
 
 const db = () => server.app.standIn.db
 const page = (who: Who, searchType: string, n = 0) =>
@@ -223,7 +192,7 @@ describe('opportunity save', () => {
     const id = (await save('sales1', newRecord(sales1(), { customerProductList: [{ productId: first, quotePrice: '1', count: 1 }, { productId: second, quotePrice: '2', count: 1 }] }))).data
     server.advance(3 * DAY_MS)
     // Three days outlast the tokens.
-    await signInAll()
+    await server.signInAll()
     const loaded = (await byId('sales1', id)).data
     expect(loaded.stopDay).toBe(3)
     const [kept] = loaded.customerProductList

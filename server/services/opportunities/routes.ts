@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { SignedInUser } from '../../auth/signedInUser'
+import type { CompanyUser, SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
 import { recordBody, wholeId } from '../../http/input'
@@ -27,7 +27,6 @@ import {
   type OpportunityRef,
 } from './store'
 
-type CompanyUser = SignedInUser & { companyId: number }
 type Query = Record<string, unknown>
 
 /** The opportunity a sent id names within the caller's rights; a refusal "记录不存在" otherwise. */

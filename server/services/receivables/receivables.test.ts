@@ -1,33 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CustomerReceivable } from '../../../api/receivable'
-import { openTestServer, type TestServer } from '../../testing'
+import { DEMO_MOBILES, signedInServer } from '../../testHelpers'
 import { listCompanyCustomers } from '../customers/store'
 
 const NOW = Date.UTC(2026, 5, 15, 4, 0, 0)
 
-let server: TestServer
-const tokens: Record<'manager' | 'sales1' | 'sales2', string> = { manager: '', sales1: '', sales2: '' }
-type Who = keyof typeof tokens
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(who: Who, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope<T>> {
-  const reply = await server.app.inject({
-    method,
-    url: `/v1${url}`,
-    headers: { 'x-auth-token': tokens[who], ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
+const server = signedInServer(['manager', 'sales1', 'sales2'], { now: NOW })
+const { call } = server
+type Who = keyof typeof server.tokens
 
 const db = () => server.app.standIn.db
-const userId = (who: Who) => server.demo.accounts.find((a) => a.mobile === { manager: '13800000001', sales1: '13800000002', sales2: '13800000003' }[who])!.id
+const userId = (who: Who) => server.demo.accounts.find((a) => a.mobile === DEMO_MOBILES[who])!.id
 const customerOf = (who: Who) => listCompanyCustomers(db(), server.demo.companyId).find((c) => c.ownerId === userId(who))!
 
 /** A contract of the customer with the given total and nothing received yet. */
@@ -72,13 +55,6 @@ const record = (who: Who, extra: object = {}) => ({
   ...extra,
 })
 
-beforeAll(async () => {
-  server = await openTestServer({ now: NOW })
-  tokens.manager = await server.signIn('13800000001')
-  tokens.sales1 = await server.signIn('13800000002')
-  tokens.sales2 = await server.signIn('13800000003')
-})
-afterAll(() => server.close())
 
 describe('scope of the lists', () => {
   it('comes from the session: own rows for a salesperson whatever searchType says, those below too for a manager', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { isInSubtree, type SignedInUser } from '../../auth/signedInUser'
+import { isInSubtree, type CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { notFound, ok } from '../../http/envelope'
 import { wholeId } from '../../http/input'
@@ -27,7 +27,6 @@ import {
   type ReceivableRef,
 } from './store'
 
-type CompanyUser = SignedInUser & { companyId: number }
 type Query = Record<string, unknown>
 
 /** The overpay text is the amount rule's own, as the form shows it for an amount past the contract's open amount. */

@@ -192,25 +192,25 @@ export function receivableList(
 }
 
 /** The columns a save writes; the number and the names of the pickers as the form sent them. */
-export interface ReceivableFields {
-  customerId: number
-  contractId: number | null
-  receivableNo: string
-  amount: string
-  typeCode: string | null
-  typeName: string | null
-  wayCode: string | null
-  wayName: string | null
-  ownerId: number
-  predictTime: string
-  practicalTime: string | null
-  statusCode: ReceivableStatusCode | null
-  statusName: string | null
-  invoiceStatusCode: InvoiceStatusCode | null
-  invoiceStatusName: string | null
-  remark: string
-  documents: { documentId: number; type: number | null }[]
-}
+export type ReceivableFields = Pick<
+  CustomerReceivable,
+  | 'customerId'
+  | 'contractId'
+  | 'receivableNo'
+  | 'amount'
+  | 'typeCode'
+  | 'typeName'
+  | 'wayCode'
+  | 'wayName'
+  | 'ownerId'
+  | 'predictTime'
+  | 'practicalTime'
+  | 'statusCode'
+  | 'statusName'
+  | 'invoiceStatusCode'
+  | 'invoiceStatusName'
+  | 'remark'
+> & { documents: { documentId: number; type: number | null }[] }
 
 const columnsOf = (fields: ReceivableFields) => ({
   customer_id: fields.customerId,

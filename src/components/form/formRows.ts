@@ -66,6 +66,20 @@ export interface RegionRow<R> extends RowLook {
   pick: (choice: RegionChoice) => Partial<R>
 }
 
+export interface DateLook extends RowLook {
+  /** The latest day the picker offers, when not its own. */
+  maxDate?: () => Date
+  /** Closing the picker without a choice empties the field. */
+  clearOnDismiss?: boolean
+}
+
+/** A "yyyy-MM-dd" field with the year-month-day picker, titled with the row's label. */
+export interface DateRow<R> extends DateLook {
+  kind: 'date'
+  label: string
+  field: Field<R>
+}
+
 /** A row whose control the screen writes itself, in the slot of the row's name. */
 export interface SlotRow extends RowLook {
   kind: 'slot'
@@ -73,7 +87,7 @@ export interface SlotRow extends RowLook {
   name: string
 }
 
-export type FormRowSpec<R> = TextRow<R> | ChoiceRow<R> | RateRow<R> | RegionRow<R> | SlotRow
+export type FormRowSpec<R> = TextRow<R> | ChoiceRow<R> | RateRow<R> | DateRow<R> | RegionRow<R> | SlotRow
 
 /**
  * The row builders for a record of type `R`, so that a form declares its rows top to bottom and the
@@ -109,6 +123,7 @@ export function rowsFor<R extends object>() {
     dictionary: (label: string, entries: MaybeRefOrGetter<readonly DictionaryEntry[]>, code: Field<R>, name: Field<R>, look: RowLook = {}) =>
       choice(label, entries, 'description', name, (entry) => ({ [code]: entry.code, [name]: entry.description }) as Partial<R>, look),
     rate: (field: Field<R>, label: string, look: RowLook = {}): RateRow<R> => ({ kind: 'rate', field, label, ...look }),
+    date: (field: Field<R>, label: string, look: DateLook = {}): DateRow<R> => ({ kind: 'date', field, label, ...look }),
     region: (
       label: string,
       areas: MaybeRefOrGetter<readonly AreaNode[]>,
