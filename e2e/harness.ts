@@ -41,7 +41,7 @@ export interface Journey {
   server: FastifyInstance
   browser: Browser
   page: Page
-  /** Saves a screenshot under e2e/screenshots/. */
+  /** Saves a screenshot under e2e/screenshots/, once the start picture has gone. */
   shot(name: string): Promise<void>
   close(): Promise<void>
 }
@@ -68,6 +68,7 @@ export async function startJourney(env: Record<string, string> = {}): Promise<Jo
     browser,
     page,
     shot: async (name) => {
+      await splashGone(page)
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) })
     },
     close: async () => {
