@@ -246,6 +246,20 @@ describe('editing a contract', () => {
     expect(screen.stack.pages.map((page) => page.route)).toEqual([LIST])
   })
 
+  it('keeps the stored documents on a save when their lookup failed', async () => {
+    const stored = { documentId: 5, documentUrl: 'http://localhost/files/a.pdf', documentName: '合同.pdf' }
+    const screen = await openScreen(`${FORM}?contractId=31`, {
+      before: (s: Screen) => {
+        s.scriptNext(DETAIL_CALL, ok({ ...STORED, contractDocumentList: [stored] }))
+        s.scriptNext('findByRelationIdAndType', transportFailure())
+      },
+    })
+    expect(screen.findAll('.strip-entry')).toHaveLength(1)
+    screen.scriptNext(SAVE_CALL, ok(31))
+    await screen.tap({ text: '保存' })
+    expect(savedBody(screen).contractDocumentList).toEqual([stored])
+  })
+
   it.each([
     ['a refusal', refusal('合同编号已存在'), '合同编号已存在'],
     ['a save without reply', transportFailure(), '合同保存失败,请稍后再试'],
