@@ -8,7 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => journey?.close())
 
-const CONTRACT = '园区办公设备采购合同'
+// As long as a real contract's name gets, so that the view shows it whole at a phone's width.
+const CONTRACT = '上海云帆科技有限公司二零二六年度园区智能办公设备采购与维护服务合同'
 const OPPORTUNITIES = 'customer/customerOpportunity/customerOpportunityList'
 const QUOTES = 'customer/customerOpportunity/opportunityQuotation'
 const FORM = 'customer/cutomerContract/addContract/addContract'
@@ -92,6 +93,8 @@ test('a contract made from a quotation, with a catalogue product and a document,
   const view = await arriveAt(page, VIEW)
   await expect.poll(() => view.locator('.contract-product-card').count()).toBe(quoted + 1)
   expect(await view.locator('.view-head').textContent()).toContain(`合同名称：${CONTRACT}`)
+  const title = view.locator('.contract-title')
+  expect(await title.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true)
   await expect.poll(() => view.locator('.strip-entry').count()).toBe(1)
   await quietShot(journey, 'contract-view')
   await view.locator('.scroll-area').evaluate((area) => area.scrollTo(0, area.scrollHeight))
