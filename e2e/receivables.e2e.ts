@@ -117,4 +117,13 @@ test('a paid receivable with a document for a contract: the contract’s receive
   await expect.poll(() => edit.locator('.strip-entry').count()).toBe(1)
   await expect.poll(() => edit.locator('input[name="amount"]').inputValue()).toBe(paidNow)
   await quietShot(journey, 'receivable-form-edit')
+
+  // A card shows the largest amount the form takes whole, beside the invoice status.
+  const largest = '1234567890123.45'
+  journey.server.standIn.db.prepare('UPDATE customer_receivable SET amount = ? WHERE receivable_no = ?').run(largest, receivableNo)
+  await page.goBack()
+  const companyAgain = await arriveAt(page, COMPANY_LIST)
+  const large = companyAgain.locator('.receivable-card', { hasText: receivableNo }).locator('.card-amount')
+  await expect.poll(() => large.textContent()).toBe(`回款金额(元):${largest}`)
+  expect(await large.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true)
 })
