@@ -14,6 +14,7 @@ const CONTRACTS = 'customer/cutomerContract/contractInformation/contractInformat
 const CHILD = 'customer/customerPayment/customerChildPayment'
 const FORM = 'customer/customerPayment/addCustomerReceivable'
 const COMPANY_LIST = 'customer/customerPayment/customerPayment'
+const VIEW = 'customer/cutomerContract/addContract/contractView'
 // A tiny picture of a bank slip, as the phone's album would give it.
 const SLIP = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -126,4 +127,14 @@ test('a paid receivable with a document for a contract: the contract’s receive
   const large = companyAgain.locator('.receivable-card', { hasText: receivableNo }).locator('.card-amount')
   await expect.poll(() => large.textContent()).toBe(`回款金额(元):${largest}`)
   expect(await large.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true)
+
+  // So does the contract's view for the amount received.
+  await companyAgain.locator('.customer-botton button', { hasText: '合同' }).click()
+  const contractsLast = await arriveAt(page, CONTRACTS)
+  await cardOf(contractsLast, contract.title).locator('.card-body').click()
+  const view = await arriveAt(page, VIEW)
+  const received = new Decimal(contract.received).plus(largest).toFixed()
+  await expect.poll(() => view.locator('.view-head').textContent()).toContain(`已收款（元）：${received}`)
+  const cut = await view.locator('.head-line > span').evaluateAll((lines) => lines.filter((line) => line.scrollWidth > line.clientWidth).length)
+  expect(cut).toBe(0)
 })
