@@ -45,6 +45,18 @@ describe('page stack', () => {
     expect(log.splice(0)).toEqual(['login:hide', 'register:load:{}', 'register:show', 'register:unload', 'login:unload', 'workbench:load:{}', 'workbench:show'])
   })
 
+  it('opens a page once for a double tap, and again once it has opened', async () => {
+    const { stack } = recordingStack()
+    await stack.restart('/pages/main/login')
+    const opened = await Promise.all([stack.open('/pages/main/register'), stack.open('/pages/main/register'), stack.open('/pages/main/agreement')])
+    expect(opened).toEqual([true, false, true])
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/login', 'pages/main/register', 'pages/main/agreement'])
+
+    await stack.back(2)
+    expect(await stack.open('/pages/main/register')).toBe(true)
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/login', 'pages/main/register'])
+  })
+
   it('prefetches a screen once, beside the navigation queue, and again after a failed load', async () => {
     const loads: string[] = []
     let failNext = true

@@ -13,6 +13,7 @@ export class PageStack {
   private pending: Promise<unknown> = Promise.resolve()
   private readonly prefetched = new Set<string>()
   private inBackground = false
+  private opening?: { url: string; from: PageContext | undefined; result: Promise<boolean> }
 
   constructor(private readonly loadScreen: ScreenLoader) {}
 
@@ -25,13 +26,25 @@ export class PageStack {
     return this.pages[this.pages.length - 1]
   }
 
-  /** Opens a page on top of the current one. */
+  /**
+   * Opens a page on top of the current one. The same address asked again from the same page while
+   * the first is still opening is a double tap: it opens nothing more.
+   */
   open(url: string): Promise<boolean> {
-    return this.enqueue(url, async (target) => {
+    const from = this.top
+    const opening = this.opening
+    if (opening && opening.url === url && opening.from === from) return opening.result.then(() => false)
+    const result = this.enqueue(url, async (target) => {
       const page = await this.make(target)
       this.top?.fire('hide')
       await this.enter(page)
     })
+    const current = { url, from, result }
+    this.opening = current
+    void result.finally(() => {
+      if (this.opening === current) this.opening = undefined
+    })
+    return result
   }
 
   /** Replaces the current page. */
