@@ -95,6 +95,14 @@ test('a salesperson makes an opportunity with two products and a quotation; the 
   const longPrice = '1234567890123.45'
   await products.locator('.product-row-card').nth(0).locator('.quote-price').fill(longPrice)
   const quoted = yuan(cents(longPrice) * 3 + cents(prices[1]))
+  // A summary too long for one line stays clear of the buttons below it.
+  const firstCount = products.locator('.product-row-card').nth(0).locator('.product-count')
+  await firstCount.fill('1000')
+  await expect.poll(() => products.locator('.product-summary').textContent()).toContain('共计 1001 件')
+  const [summaryBox, barBox] = await Promise.all([products.locator('.product-summary').boundingBox(), products.locator('.product-bar').boundingBox()])
+  expect(summaryBox!.y + summaryBox!.height).toBeLessThanOrEqual(barBox!.y)
+  expect(await products.locator('.product-summary').evaluate((line) => line.scrollHeight <= line.clientHeight)).toBe(true)
+  await firstCount.fill('3')
   await expect.poll(() => products.locator('.product-summary').textContent()).toBe(`产品数量：2 个 共计 4 件, 销售价格 ${quoted} 元`)
 
   await products.getByText('保存/报价', { exact: true }).click()
