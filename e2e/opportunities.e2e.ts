@@ -91,13 +91,29 @@ test('a salesperson makes an opportunity with two products and a quotation; the 
   await expect.poll(() => products.locator('.product-summary').textContent()).toBe(`产品数量：2 个 共计 4 件, 销售价格 ${expected} 元`)
   await quietShot(journey, 'opportunity-products')
 
+  // A 13-digit quoted price, the longest the form takes, is read whole on the quotation.
+  const longPrice = '1234567890123.45'
+  await products.locator('.product-row-card').nth(0).locator('.quote-price').fill(longPrice)
+  const quoted = yuan(cents(longPrice) * 3 + cents(prices[1]))
+  // A summary too long for one line stays clear of the buttons below it.
+  const firstCount = products.locator('.product-row-card').nth(0).locator('.product-count')
+  await firstCount.fill('1000')
+  await expect.poll(() => products.locator('.product-summary').textContent()).toContain('共计 1001 件')
+  const [summaryBox, barBox] = await Promise.all([products.locator('.product-summary').boundingBox(), products.locator('.product-bar').boundingBox()])
+  expect(summaryBox!.y + summaryBox!.height).toBeLessThanOrEqual(barBox!.y)
+  expect(await products.locator('.product-summary').evaluate((line) => line.scrollHeight <= line.clientHeight)).toBe(true)
+  await firstCount.fill('3')
+  await expect.poll(() => products.locator('.product-summary').textContent()).toBe(`产品数量：2 个 共计 4 件, 销售价格 ${quoted} 元`)
+
   await products.getByText('保存/报价', { exact: true }).click()
   await confirmDialog(page, '保存成功，是否产生报价单')
   await toastShown(page, '报价单生成成功')
   const quotes = await arriveAt(page, QUOTES)
   await expect.poll(() => quotes.locator('.quote').count()).toBe(1)
-  expect(await quotes.locator('.quote-footer').textContent()).toBe(`合计报价：${expected}元`)
+  expect(await quotes.locator('.quote-footer').textContent()).toBe(`合计报价：${quoted}元`)
   expect(await quotes.locator('.quote-item').count()).toBe(2)
+  const priceLine = quotes.locator('.quote-item p', { hasText: longPrice })
+  expect(await priceLine.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true)
   expect(await quotes.locator('.quote-header').textContent()).toMatch(/^李销售于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}生成$/)
   await quietShot(journey, 'opportunity-quotations')
 
