@@ -100,3 +100,20 @@ test('a care visit is recorded, answered and invalidated by the manager, correct
   await detail.locator('.reply-block', { hasText: REPLY }).waitFor()
   await quietShot(journey, 'care-record-detail')
 })
+
+test('a long customer name wraps beside the contact without squeezing the contact’s name', async () => {
+  const customer = customerWithContacts(journey)
+  journey.server.standIn.db
+    .prepare('UPDATE customer_company SET name = ? WHERE name = ?')
+    .run('上海云帆科技集团国际贸易与智能制造研究院股份有限公司华东区第一分公司', customer)
+  const management = await openManagementAs(DEMO.sales1)
+  const title = management.locator('.retention-card').first().locator('.card-title')
+  // The contact's name keeps a line of its own width: each character beside the next, not one under the other.
+  const contact = await title.locator('span').first().evaluate((span) => {
+    const range = document.createRange()
+    range.selectNodeContents(span)
+    return { lines: new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size, text: span.textContent ?? '' }
+  })
+  expect(contact.text.length).toBeGreaterThan(1)
+  expect(contact.lines).toBe(1)
+})
