@@ -100,3 +100,25 @@ test('a care visit is recorded, answered and invalidated by the manager, correct
   await detail.locator('.reply-block', { hasText: REPLY }).waitFor()
   await quietShot(journey, 'care-record-detail')
 })
+
+test('long names wrap beside the contact’s name and the reply’s time without squeezing them', async () => {
+  const customer = customerWithContacts(journey)
+  const { db } = journey.server.standIn
+  db.prepare('UPDATE customer_company SET name = ? WHERE name = ?').run('上海云帆科技集团国际贸易与智能制造研究院股份有限公司华东区第一分公司', customer)
+  db.prepare('UPDATE user_account SET name = ? WHERE mobile = ?').run('王经理华东区销售总监兼任西南区大客户部负责人', DEMO.manager)
+  const management = await openManagementAs(DEMO.sales1)
+  const title = management.locator('.retention-card').first().locator('.card-title')
+  expect(await linesOf(title.locator('span').first())).toBe(1)
+  await management.locator('.retention-card').first().locator('.card-body').click()
+  const detail = await arriveAt(journey.page, DETAIL)
+  expect(await linesOf(detail.locator('.reply-time').first())).toBe(1)
+})
+
+/** Lines a short text is laid out on: one, unless its box is squeezed narrower than the text. */
+function linesOf(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+  })
+}
