@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call } from '../../testHelpers'
-import { openTestServer, type TestServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { call, signedInServer } from '../../testHelpers'
 
-let server: TestServer
-const tokens = { sales1: '', sales2: '' }
+const server = signedInServer(['sales1', 'sales2'])
+const { tokens } = server
 type Who = keyof typeof tokens
-
-beforeAll(async () => {
-  server = await openTestServer()
-  tokens.sales1 = await server.signIn('13800000002')
-  tokens.sales2 = await server.signIn('13800000003')
-})
-afterAll(() => server.close())
 
 const boundary = '----relations'
 async function upload(token: string, fileName: string) {

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call } from '../../testHelpers'
-import { openTestServer, type TestServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { call, signedInServer } from '../../testHelpers'
 
-let server: TestServer
-const tokens = { sales1: '', sales2: '' }
+const server = signedInServer(['sales1', 'sales2'])
+const { tokens } = server
 type Who = keyof typeof tokens
-
-beforeAll(async () => {
-  server = await openTestServer()
-  tokens.sales1 = await server.signIn('13800000002')
-  tokens.sales2 = await server.signIn('13800000003')
-})
-afterAll(() => server.close())
 
 const get = (who: Who, url: string) => call(server.app, tokens[who], { url: `/v1${url}` }).then((reply) => reply.body)
 const post = (who: Who, url: string, payload: object) => call(server.app, tokens[who], { method: 'POST', url: `/v1${url}`, payload }).then((reply) => reply.body)
