@@ -103,7 +103,7 @@ export interface StockProduct {
   salePrice: string
   stockUnitTypeCode: string
   stockUnitTypeName: string
-  /** The specification. */
+  /** The product's 规格 line (size, capacity and the like). */
   nameProperty: string
   h5Description: string
 }
