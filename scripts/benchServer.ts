@@ -5,25 +5,17 @@
  * are read, not judged, as they depend on the machine.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import autocannon, { type Result } from 'autocannon'
+import { readSettings } from '../server/settings'
+import { freePort } from './benchHelpers'
 
 const ROOT = join(import.meta.dirname, '..')
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const CUSTOMERS = 850
 const SAVES_PER_SECOND = 50
 const MANAGER = '13800000001'
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
+const DEMO_PASSWORD = readSettings().demoPassword
 
 async function startServer(root: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {

@@ -44,8 +44,6 @@ export interface EntryBytes {
   js: Sizes
   css: Sizes
   files: number
-  /** Entry files that carry a chart or calendar library. */
-  heavy: string[]
   /** The budgets that the entry exceeds, as sentences. */
   overBudget: string[]
 }
@@ -60,7 +58,7 @@ export function entryBytes(dist: string): EntryBytes {
     ...(cssSizes.gzip > BUDGETS.entryCss ? [`entry CSS ${kb(cssSizes.gzip)} gzip is over its budget of ${kb(BUDGETS.entryCss)}`] : []),
     ...heavy.map((file) => `${file} carries a chart or calendar library into the entry`),
   ]
-  return { js: jsSizes, css: cssSizes, files: js.length + css.length, heavy, overBudget }
+  return { js: jsSizes, css: cssSizes, files: js.length + css.length, overBudget }
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

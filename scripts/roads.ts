@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { readSettings } from '../server/settings'
+import { median } from './benchHelpers'
 
 /** Slow 4G as the measurements are quoted: 400 kbit/s each way, 400 ms round trip, CPU 4 times slower. */
 export const SLOW_4G = { latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8, cpuSlowdown: 4 }
@@ -165,8 +166,6 @@ async function runOnce(baseUrl: string, files: RoadFiles | undefined): Promise<R
     await browser.close()
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** Starts a stand-in on a free loopback port serving `distDir`, runs every road `runs` times, and gives the medians. */
 export async function timeRoads(distDir: string, runs = 5): Promise<{ times: RoadTimes; files: RoadFiles }> {

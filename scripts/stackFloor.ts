@@ -38,7 +38,7 @@ async function entryVantParts(): Promise<string[]> {
 }
 
 function floorEntry(parts: string[]): Plugin {
-  const names = parts.map((_, index) => `Part${index}`)
+  const names = parts.map((_, index) => `Vant${index}`)
   const source = [
     "import { createApp, h } from 'vue'",
     ...parts.map((part, index) => `import ${names[index]} from 'vant/es/${part}/index.mjs'`),

@@ -1,21 +1,12 @@
 /** How long the stand-in takes from its command to its printed address, on a built checkout. */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePort, median } from './benchHelpers'
 
 const ROOT = join(import.meta.dirname, '..')
 const ADDRESS_LINE = 'stand-in server: http'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
 
 /** Runs `command` until it prints the stand-in's address, and gives the time that took in ms. */
 async function untilAddress(command: string, args: string[], dataDir: string): Promise<number> {
@@ -33,8 +24,6 @@ async function untilAddress(command: string, args: string[], dataDir: string): P
     child.on('exit', (code) => reject(new Error(`${command} ${args.join(' ')} ended (${code}) before printing its address`)))
   })
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export interface StartUpTimes {
   /** `npm start` with a new data folder: the first start, which also seeds the demo data. */

@@ -2,10 +2,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageResult, Reply } from '@/utils/depot'
 import { toastMessage } from '@/utils/feedback'
-import { requestResult } from '@/utils/request'
-
-/** Told once when a page got no reply at all; the HTTP client tells of a failing status itself. */
-const NO_REPLY_TEXT = '操作失败，请稍后重试'
+import { requestResult, SAVE_FAILURE } from '@/utils/request'
 
 /**
  * How a reply without rows counts. `ignored`: it changes nothing, so the next end asks for the
@@ -151,8 +148,8 @@ export function usePagedList<T>(
     try {
       // Refusals with code 999 are told; on a failure the counters stay, so the same page is asked again.
       result = await requestResult(() => fetch({ page: page.value, size: pageSize }), {
-        failureText: options.failureText ?? NO_REPLY_TEXT,
-        tellsFailure: options.failureText ? 'unlessSignedOut' : 'noReply',
+        // Without a text of its own a page is told only when no reply came, as a save is.
+        ...(options.failureText ? { failureText: options.failureText, tellsFailure: 'unlessSignedOut' } : SAVE_FAILURE),
         refusalText: options.refusalText,
         wanted,
         tell: (message) => {

@@ -33,7 +33,7 @@ export interface RequestOptions {
 export const SAVE_FAILURE: RequestOptions = { failureText: '操作失败，请稍后重试', tellsFailure: 'noReply' }
 
 /** What a status-200 reply without an envelope (an empty or non-JSON body) fails with: nothing in it can be read. */
-export const NO_ENVELOPE: TransportFailure = { errMsg: 'request:fail the reply is not a JSON record' }
+const NO_ENVELOPE: TransportFailure = { errMsg: 'request:fail the reply is not a JSON record' }
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)

@@ -183,7 +183,7 @@ const storeOrigin = (() => {
 })()
 
 /** Whether an address lies in the document store: its origin, over https (or the app's own origin, as in the demo). */
-export function fromDocumentStore(url: string): boolean {
+function fromDocumentStore(url: string): boolean {
   let address
   try {
     address = new globalThis.URL(url)
