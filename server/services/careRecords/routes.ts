@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ManagerSearchType } from '../../../api/retention'
-import type { CompanyUser } from '../../auth/signedInUser'
+import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
@@ -118,7 +118,7 @@ function managerFilter(user: CompanyUser, value: unknown, now: number): Retentio
 
 /** The owners management lists: the caller's subtree (only the caller for others), cut further to the owners chosen within it. */
 function ownerFilter(user: CompanyUser, userIdList: unknown): RetentionFilter {
-  const subtree = user.isManager ? [user.id, ...user.belowIds] : [user.id]
+  const subtree = ownerScope(user, 'manager')
   const chosen = Array.isArray(userIdList) ? userIdList.map(wholeId).filter((id): id is number => id !== undefined) : []
   const owners = chosen.length === 0 ? subtree : subtree.filter((id) => chosen.includes(id))
   return { sql: `r.owner_id IN (${placeholders(owners.length)})`, params: owners }
@@ -137,8 +137,6 @@ function relationFilters(search: Query): RetentionFilter[] {
   return filters
 }
 
-const origin = (request: FastifyRequest) => originOf(request)
-
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
   keepReferencedDocuments(db, 'SELECT document_id FROM retention_document')
@@ -147,7 +145,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionById', async (request) => {
     const user = context.requireCompanyUser(request)
     const { id } = ownRetention(context, user, (request.query as Query).id)
-    return ok(retentionRecord(db, id, origin(request)))
+    return ok(retentionRecord(db, id, originOf(request)))
   })
 
   api.post('/customer/customerRetention/saveCustomerRetention', async (request) => {
@@ -177,7 +175,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionPage', async (request) => {
     const user = context.requireCompanyUser(request)
     const query = request.query as Query
-    return ok(retentionPage(db, user, relationFilters(query), readPaging(query, PAGE_SIZE), origin(request)))
+    return ok(retentionPage(db, user, relationFilters(query), readPaging(query, PAGE_SIZE), originOf(request)))
   })
 
   // Management: the owners and the manager's narrowing are worked out here, whatever the body claims.
@@ -186,7 +184,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const search = optionalRecordBody(request.body)
     const manager = managerFilter(user, search.managerSearchType, context.clock())
     const filters = [ownerFilter(user, search.userIdList), ...(manager ? [manager] : []), ...relationFilters(search)]
-    return ok(retentionPage(db, user, filters, readPaging(request.query as Query, PAGE_SIZE), origin(request)))
+    return ok(retentionPage(db, user, filters, readPaging(request.query as Query, PAGE_SIZE), originOf(request)))
   })
 }
 

@@ -1,7 +1,7 @@
 import type { PageResult } from '../../../api/envelope'
 import type { AttachedDocument } from '../../../api/document'
 import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
-import type { SignedInUser } from '../../auth/signedInUser'
+import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
@@ -110,8 +110,8 @@ function retentionOf(db: Db, row: RetentionRow, origin: string): CustomerRetenti
 }
 
 /** SQL condition on aliases r and c: the records the user may see and answer (own or below, or of a customer in rights). */
-function visibleCondition(user: SignedInUser & { companyId: number }): { sql: string; params: number[] } {
-  const owners = user.isManager ? [user.id, ...user.belowIds] : [user.id]
+function visibleCondition(user: CompanyUser): { sql: string; params: number[] } {
+  const owners = ownerScope(user, 'manager')
   const customers = customerScopeCondition(user, 'manager')
   return {
     sql: `c.company_id = ? AND (r.owner_id IN (${placeholders(owners.length)}) OR (${customers.sql}))`,
@@ -127,7 +127,7 @@ export interface RetentionRef {
   isActive: boolean
 }
 
-export function retentionInRights(db: Db, user: SignedInUser & { companyId: number }, id: number | undefined): RetentionRef | undefined {
+export function retentionInRights(db: Db, user: CompanyUser, id: number | undefined): RetentionRef | undefined {
   if (id === undefined) return undefined
   const visible = visibleCondition(user)
   const row = db
@@ -153,7 +153,7 @@ export interface RetentionFilter {
 /** One page of the records the user may see that every filter holds for, newest first. */
 export function retentionPage(
   db: Db,
-  user: SignedInUser & { companyId: number },
+  user: CompanyUser,
   filters: RetentionFilter[],
   paging: Paging,
   origin: string,

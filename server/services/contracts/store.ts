@@ -1,6 +1,6 @@
 import type { ContractChoice, ContractListRow, ContractProduct, CustomerContract } from '../../../api/contract'
 import type { PageResult } from '../../../api/envelope'
-import { canSeeOwner, ownerScope, type SignedInUser } from '../../auth/signedInUser'
+import { canSeeOwner, ownerScope, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
@@ -98,7 +98,7 @@ export type ContractFilter = { sql: string; params: number[] } | undefined
  * The list's filter. Of one customer (the customer detail's section): every contract of a customer
  * within the caller's rights. Otherwise those owned by the caller, and for a manager by anyone below.
  */
-export function listFilter(db: Db, user: SignedInUser & { companyId: number }, customerId: unknown): ContractFilter {
+export function listFilter(db: Db, user: CompanyUser, customerId: unknown): ContractFilter {
   if (customerId !== undefined && customerId !== null && customerId !== '') {
     const customer = customerInRights(db, user, customerId)
     return customer ? { sql: 'k.customer_id = ?', params: [customer.id] } : undefined

@@ -1,5 +1,5 @@
 import type { StageCode } from '../../../api/opportunity'
-import { boundedText, isGiven, optionalWholeNumber, recordBody, wholeId } from '../../http/input'
+import { boundedText, isGiven, MAX_IMPORTANCE, optionalWholeNumber, recordBody, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { moneyText } from './money'
 import { stageName } from './stages'
@@ -14,7 +14,6 @@ import { stageName } from './stages'
 const NAME_CHARACTERS = /^[\u4e00-\u9fa5A-Za-z0-9_{}:',!();\-=+*&^%$#~@<>，。；：‘’（）！？《》]*$/
 const COUNT = /^[0-9]{1,9}$/
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
-const MAX_IMPORTANCE = 5
 
 export interface OpportunitySave {
   id: number | undefined

@@ -1,6 +1,6 @@
 import type { PageResult } from '../../../api/envelope'
 import type { CustomerOpportunity, CustomerSalesIntensity, OpportunityListRow, SalesIntensityScale, StageCode } from '../../../api/opportunity'
-import { canSeeOwner, ownerScope, type SignedInUser } from '../../auth/signedInUser'
+import { canSeeOwner, ownerScope, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
@@ -91,7 +91,7 @@ export type OpportunityFilter = { sql: string; params: number[] } | undefined
  * customer detail's sub-list). Otherwise those owned within the scope the server allows, whatever
  * `searchType` claims: ownerScope widens to the subtree only for a real manager.
  */
-export function listFilter(db: Db, user: SignedInUser & { companyId: number }, customerId: unknown, searchType: unknown): OpportunityFilter {
+export function listFilter(db: Db, user: CompanyUser, customerId: unknown, searchType: unknown): OpportunityFilter {
   if (customerId !== undefined && customerId !== '') {
     const customer = customerInRights(db, user, customerId)
     return customer ? { sql: 'o.customer_id = ?', params: [customer.id] } : undefined

@@ -1,7 +1,7 @@
 import type { PageResult } from '../../../api/envelope'
 import type { AttachedDocument } from '../../../api/document'
 import type { CustomerReceivable, InvoiceStatusCode, ReceivableStatusCode } from '../../../api/receivable'
-import { ownerScope, type SignedInUser } from '../../auth/signedInUser'
+import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
@@ -96,7 +96,7 @@ export interface ReceivableRef {
  * The receivable, when it is of the caller's company and owned by the caller or, for a manager, by
  * someone below: the same scope the lists show.
  */
-export function receivableInRights(db: Db, user: SignedInUser & { companyId: number }, id: number | undefined): ReceivableRef | undefined {
+export function receivableInRights(db: Db, user: CompanyUser, id: number | undefined): ReceivableRef | undefined {
   if (id === undefined) return undefined
   const owners = ownerScope(user, 'manager')
   const row = db
@@ -129,7 +129,7 @@ export interface ReceivableFilter {
  * manager asking for it, those below, whatever `searchType` claims), then the sent filters. The
  * search text matches the customer's name or the contract's number.
  */
-function listCondition(user: SignedInUser & { companyId: number }, searchType: unknown, filter: ReceivableFilter) {
+function listCondition(user: CompanyUser, searchType: unknown, filter: ReceivableFilter) {
   const owners = ownerScope(user, searchType)
   const parts = [`r.company_id = ?`, `r.owner_id IN (${placeholders(owners.length)})`]
   const params: (string | number)[] = [user.companyId, ...owners]
@@ -161,7 +161,7 @@ function orderOf(filter: ReceivableFilter): string {
 
 export function receivablePage(
   db: Db,
-  user: SignedInUser & { companyId: number },
+  user: CompanyUser,
   searchType: unknown,
   filter: ReceivableFilter,
   paging: Paging,
@@ -181,7 +181,7 @@ export function receivablePage(
 /** Every receivable the filter names, unpaged, for the totals of a customer or a contract. */
 export function receivableList(
   db: Db,
-  user: SignedInUser & { companyId: number },
+  user: CompanyUser,
   searchType: unknown,
   filter: ReceivableFilter,
   origin: string,

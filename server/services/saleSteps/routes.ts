@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { SignedInUser } from '../../auth/signedInUser'
+import type { CompanyUser } from '../../auth/signedInUser'
 import { NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
 import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
@@ -11,8 +11,6 @@ import type { ModuleContext, ServiceModule } from '../types'
 import { readCompletion, readNextStep, readStageChange } from './input'
 import { seedSaleSteps } from './seed'
 import { completeContent, contentPlace, currentStep, currentSteps, ensureSteps, nextStep, refuseLost } from './store'
-
-type CompanyUser = SignedInUser & { companyId: number }
 
 const LOSE_REASON_TYPE = 'OPPORTUNITY_LOSE_REASON'
 
