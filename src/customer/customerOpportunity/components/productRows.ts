@@ -1,4 +1,4 @@
-import { amount, isZero, moneyText, percentOf, sum, sumOfProducts } from '@/utils/money'
+import { amount, isZero, moneyText, percentOf, sum, sumOfProducts, times } from '@/utils/money'
 import type { StockProduct } from '@/utils/productMailbox'
 import type { ProductRow } from './opportunity'
 
@@ -46,7 +46,7 @@ export function withSubtotals(row: ProductRow): ProductRow {
   const listPrice = amount(row.originalPrice)
   return {
     ...row,
-    itemTotal: moneyText(amount(row.quotePrice).times(amount(row.count))),
+    itemTotal: moneyText(times(row.quotePrice, row.count)),
     salePercent: listPrice.isZero() ? row.salePercent : moneyText(percentOf(row.quotePrice, listPrice)),
   }
 }
