@@ -3,6 +3,9 @@ export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A value as shown, "暂无" when there is none. */
+export const orNone = (value: unknown) => shown(value) || '暂无'
+
 /** Whether two ids name the same record, a number and its text alike; an absent id names none. */
 export const sameId = (a: unknown, b: unknown) => shown(a) !== '' && shown(a) === shown(b)
 

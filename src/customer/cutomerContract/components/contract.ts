@@ -4,6 +4,7 @@ import type { CustomerQuoteItem } from '@api/opportunity'
 import { amount, isZero, moneyText, plainText, sum, times } from '@/utils/money'
 import type { StockProduct } from '@/utils/productMailbox'
 import type { Rule } from '@/utils/formChecker'
+import { shown } from '@/utils/display'
 
 /** A contract as the screens hold and send it. */
 export type ContractRecord = FormRecord<CustomerContract>
@@ -125,3 +126,6 @@ export const queryOf = (values: Record<string, unknown>) =>
   Object.entries(values)
     .map(([key, value]) => `${key}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`)
     .join('&')
+
+/** A contract's received amount as the screens show it: "0" when none is known. */
+export const receivedShown = (value: unknown) => (shown(value) === '' || isZero(value) ? '0' : shown(value))
