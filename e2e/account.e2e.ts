@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, noLoading, screenOf, signIn, toastShown } from './steps'
+import { arriveAt, confirmDialog, noLoading, screenOf, signIn, toastShown } from './steps'
 
 const MOBILE = '13900000123'
 const FIRST_PASSWORD = 'abc12345'
@@ -82,7 +82,7 @@ test('a new user registers, signs in, changes the password, signs in again and s
   await signIn(journey.page, MOBILE, NEW_PASSWORD)
 
   await (await openSettings(await openWorkbench())).getByText('退出登录').click()
-  await page.locator('.van-dialog', { hasText: '是否确认退出？' }).locator('.van-dialog__confirm').click()
+  await confirmDialog(page, '是否确认退出？')
   await arriveAt(journey.page, 'pages/main/login')
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith(':USER_TOKEN')).length)).toBe(0)
 })

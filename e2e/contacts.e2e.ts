@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, DEMO, openFromToolBox, openFromToolBoxAs, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -65,12 +65,8 @@ async function addContact(page: Page, name: string, mobile: string, withSuperior
 
 test('finds a company, designates it, adds contacts with a superior, a bank account and an annual report', async () => {
   const { page } = journey
-  await openSignedOut(journey)
-  await signIn(page, DEMO.manager)
-  await openToolBox(page)
-
   // Search the register and designate a company that is not yet a customer.
-  const search = await openFromToolBox(page, '查找客户', 'customer/searchCustomer/searchCustomers')
+  const search = await openFromToolBoxAs(journey, DEMO.manager, '查找客户', 'customer/searchCustomer/searchCustomers')
   await search.locator('.search-input').fill('青禾')
   await search.locator('.search-input').press('Enter')
   const card = search.locator('.result-card', { hasText: ENTERPRISE })

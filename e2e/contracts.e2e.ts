@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBoxAs, pick, quietShot, toastShown } from './steps'
+import { arriveAt, confirmDialog, DEMO, openFromToolBoxAs, pick, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -102,7 +102,7 @@ test('a contract made from a quotation, with a catalogue product and a document,
 
   const opened = page.context().waitForEvent('page')
   await view.locator('.strip-entry .kind-picture').click()
-  await page.locator('.van-dialog', { hasText: '是否下载合同.pdf' }).locator('.van-dialog__confirm').click()
+  await confirmDialog(page, '是否下载合同.pdf')
   const viewer = await opened
   await viewer.close()
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, customerWithContacts, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
+import { arriveAt, confirmDialog, customerWithContacts, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -20,10 +20,6 @@ async function openListAs(mobile: string): Promise<Locator> {
   const list = await openFromToolBoxAs(journey, mobile, '商机', LIST)
   await list.locator('.opportunity-card').first().waitFor()
   return list
-}
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  await page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click()
 }
 
 /** Yuan text to whole cents, so that the journey checks the screen's sums without floats. */

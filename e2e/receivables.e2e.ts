@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBox, openFromToolBoxAs, openToolBox, pick, pickFirst, quietShot, toastShown } from './steps'
+import { arriveAt, DEMO, formRow, openFromToolBox, openFromToolBoxAs, openToolBox, pick, pickFirst, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -45,7 +45,6 @@ function openContract(): OpenContract {
 }
 
 const cardOf = (list: Locator, title: string) => list.locator('.contract-card', { hasText: title }).first()
-const rowOf = (page: Page, form: Locator, label: string) => form.locator('.form-row', { has: page.locator('.row-label', { hasText: label }) })
 
 test('a paid receivable with a document for a contract: the contract’s received amount grows, the company’s list finds it by contract number, the contract’s page sums it', async () => {
   const { page } = journey
@@ -77,12 +76,12 @@ test('a paid receivable with a document for a contract: the contract’s receive
   await pickFirst(page, form, '实际回款时间')
   await pick(page, form, '回款状态', ['已回款'])
   await pick(page, form, '开票状态', ['已开票'])
-  await rowOf(page, form, '备注').locator('textarea').fill('第二笔进度款，附银行回单')
+  await formRow(page, form, '备注').locator('textarea').fill('第二笔进度款，附银行回单')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.add-mark').click()
   await (await chooser).setFiles({ name: '银行回单.png', mimeType: 'image/png', buffer: SLIP })
   await form.locator('.strip-entry').waitFor()
-  await expect.poll(() => rowOf(page, form, '备注').locator('textarea').inputValue()).toBe('第二笔进度款，附银行回单')
+  await expect.poll(() => formRow(page, form, '备注').locator('textarea').inputValue()).toBe('第二笔进度款，附银行回单')
   await quietShot(journey, 'receivable-form-filled')
 
   await form.getByText('保存', { exact: true }).click()

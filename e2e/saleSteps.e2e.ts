@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createCanvas } from '@napi-rs/canvas'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, noLoading, openFromToolBox, openSignedOut, openToolBox, quietShot, signIn, toastShown } from './steps'
+import { arriveAt, confirmDialog, DEMO, noLoading, openFromToolBoxAs, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -36,10 +36,7 @@ function photo(): Buffer {
 test('a salesperson works through a sale step: ticks an item, adds a picture to the step and moves on to the next step', async () => {
   const { page } = journey
   const opportunity = openOpportunity()
-  await openSignedOut(journey)
-  await signIn(page, DEMO.sales1)
-  await openToolBox(page)
-  const list = await openFromToolBox(page, '商机', LIST)
+  const list = await openFromToolBoxAs(journey, DEMO.sales1, '商机', LIST)
   const card = list.locator('.opportunity-card', { hasText: opportunity.name }).first()
   await card.locator('.stage-link').click()
 
@@ -70,7 +67,7 @@ test('a salesperson works through a sale step: ticks an item, adds a picture to 
   // The picture opens in the viewer after the question.
   await current.locator('.kind-picture').click()
   const viewer = page.context().waitForEvent('page')
-  await page.locator('.van-dialog', { hasText: '是否下载?' }).locator('.van-dialog__confirm').click()
+  await confirmDialog(page, '是否下载?')
   const opened = await viewer
   expect(opened.url()).toMatch(/^blob:/)
   await opened.close()
@@ -81,7 +78,7 @@ test('a salesperson works through a sale step: ticks an item, adds a picture to 
   await steps.locator('.stage-menu-button').click()
 
   await current.locator('.next-step').click()
-  await page.locator('.van-dialog', { hasText: '确认跳转到下一阶段吗?' }).locator('.van-dialog__confirm').click()
+  await confirmDialog(page, '确认跳转到下一阶段吗?')
   await expect.poll(() => head.textContent()).not.toMatch(new RegExp(`^${opportunity.stageName} `))
   await noLoading(page)
   await quietShot(journey, 'sale-step-next')

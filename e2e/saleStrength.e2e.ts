@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, openFromToolBoxAs, quietShot, toastShown } from './steps'
+import { arriveAt, confirmDialog, DEMO, openFromToolBoxAs, quietShot, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -63,7 +63,7 @@ test('a salesperson rates an opportunity: the radar shows the rating and the lis
   }
   await expect.poll(() => screen.locator('.scale-tab .unanswered').count()).toBe(0)
   await screen.locator('.save-button').click()
-  await page.locator('.van-dialog', { hasText: '是否确认要评估销售强度' }).locator('.van-dialog__confirm').click()
+  await confirmDialog(page, '是否确认要评估销售强度')
   await toastShown(page, '评估成功')
   await expect.poll(() => screen.textContent()).toContain('销售强度：76%')
   await expect.poll(() => screen.textContent()).toMatch(/上次评估时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)

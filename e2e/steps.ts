@@ -85,6 +85,11 @@ export async function openFromToolBox(page: Page, name: string, route: string): 
   return arriveAt(page, route)
 }
 
+/** Answers the dialog that says `text` with its confirm button. */
+export async function confirmDialog(page: Page, text: string): Promise<void> {
+  await page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click()
+}
+
 /** The form row whose label reads `label` (its required mark aside), not one whose label only contains it. */
 export function formRow(page: Page, form: Locator, label: string): Locator {
   const exact = new RegExp(`^\\*?${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
