@@ -17,6 +17,19 @@ export function wholeId(value: unknown): number | undefined {
   return undefined
 }
 
+/** An id that must be sent: anything that is no id is refused with `refusal`. */
+export function requiredId(value: unknown, refusal: string): number {
+  const id = wholeId(value)
+  if (id === undefined) throw new Refusal(refusal)
+  return id
+}
+
+/** A dictionary or status code that must be sent, trimmed; an empty one is refused with `refusal`. */
+export function requiredCode(value: unknown, refusal: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(refusal)
+  return value.trim()
+}
+
 /** A text field: trimmed text, '' for null or absent, undefined for a value of another kind. */
 export function textField(value: unknown): string | undefined {
   if (value === undefined || value === null) return ''

@@ -1,4 +1,4 @@
-import { boundedText, isGiven, optionalRecordBody, recordBody, wholeId } from '../../http/input'
+import { boundedText, isGiven, optionalRecordBody, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 
 /**
@@ -24,17 +24,6 @@ export interface RetentionSave {
   nextWayCode: string | null
   context: string
   documents: { documentId: number; type: number | null }[]
-}
-
-function requiredId(value: unknown, refusal: string): number {
-  const id = wholeId(value)
-  if (id === undefined) throw new Refusal(refusal)
-  return id
-}
-
-function code(value: unknown, refusal: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(refusal)
-  return value.trim()
 }
 
 /** A day as "yyyy-MM-dd", from a date or date-time text; undefined when nothing was sent. */
@@ -71,13 +60,13 @@ export function readRetentionSave(body: unknown): RetentionSave {
     id: isGiven(record.id) ? requiredId(record.id, '记录不存在') : undefined,
     customerId: requiredId(record.customerId, '请选择客户'),
     employeeId: requiredId(record.employeeId, '请选择维系对象'),
-    wayCode: code(record.wayCode, '请选择维系方式'),
-    typeCode: code(record.typeCode, '请选择维系类型'),
+    wayCode: requiredCode(record.wayCode, '请选择维系方式'),
+    typeCode: requiredCode(record.typeCode, '请选择维系类型'),
     opportunityId: wholeId(record.opportunityId),
     contractId: wholeId(record.contractId),
     planTime,
     nextPlanTime: day(record.nextPlanTime, '请选择下次维系时间') ?? null,
-    nextWayCode: isGiven(record.nextWayCode) ? code(record.nextWayCode, '请选择下次维系方式') : null,
+    nextWayCode: isGiven(record.nextWayCode) ? requiredCode(record.nextWayCode, '请选择下次维系方式') : null,
     context,
     documents: documents(record.retentionDocumentList),
   }

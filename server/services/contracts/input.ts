@@ -1,5 +1,5 @@
 import type { ContractProduct } from '../../../api/contract'
-import { boundedText, isGiven, recordBody, wholeId } from '../../http/input'
+import { boundedText, isGiven, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { moneyAmount, quantity } from './amounts'
 
@@ -42,17 +42,6 @@ export interface ContractSave {
   products: ContractRowInput[]
   /** Undefined when the body leaves the list out: the contract's documents then stay as they are. */
   documents: ContractDocumentInput[] | undefined
-}
-
-function requiredId(value: unknown, refusal: string): number {
-  const id = wholeId(value)
-  if (id === undefined) throw new Refusal(refusal)
-  return id
-}
-
-function requiredCode(value: unknown, refusal: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(refusal)
-  return value.trim()
 }
 
 /** A day as "yyyy-MM-dd", from a date or date-time text with one- or two-digit month and day. */

@@ -1,5 +1,5 @@
 import type { StageCode } from '../../../api/opportunity'
-import { boundedText, isGiven, MAX_IMPORTANCE, optionalWholeNumber, recordBody, wholeId } from '../../http/input'
+import { boundedText, isGiven, MAX_IMPORTANCE, optionalWholeNumber, recordBody, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { moneyText } from './money'
 import { stageName } from './stages'
@@ -36,12 +36,6 @@ export interface ProductRowInput {
   productId: number
   quotePrice: string
   count: number
-}
-
-function requiredId(value: unknown, refusal: string): number {
-  const id = wholeId(value)
-  if (id === undefined) throw new Refusal(refusal)
-  return id
 }
 
 export function readQuotePrice(value: unknown): string {
