@@ -1,48 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CustomerOpportunity, OpportunityListRow, SalesIntensityTemplate } from '../../../api/opportunity'
-import { openTestServer, type TestServer } from '../../testing'
+import { signedInServer, type SignedInServer } from '../../testHelpers'
+import type { TestServer } from '../../testing'
 
 const NOW = Date.UTC(2026, 5, 15, 4, 0, 0)
 const SCALES = ['painScale', 'powerScale', 'conceiveScale', 'valueScale', 'controlScale'] as const
 const TEMPLATE = '/customer/salesIntensityTemplate/findSalesIntensityTemplateList'
 const SAVE = '/customer/customerCompany/saveCustomerSalesIntensity'
 
-const MOBILES = { manager: '13800000001', sales1: '13800000002', sales2: '13800000003', personal: '13800000004' }
-type Who = keyof typeof MOBILES
+const ROLES = ['manager', 'sales1', 'sales2', 'personal'] as const
+type Who = (typeof ROLES)[number]
 
-/** A test server with a token for each demo account. */
-async function openSignedIn(): Promise<TestServer & { tokens: Record<Who, string> }> {
-  const opened = await openTestServer({ now: NOW })
-  const tokens = {} as Record<Who, string>
-  for (const [who, mobile] of Object.entries(MOBILES)) tokens[who as Who] = await opened.signIn(mobile)
-  return Object.assign(opened, { tokens })
-}
+const server = signedInServer(ROLES, { now: NOW })
 
-let server: Awaited<ReturnType<typeof openSignedIn>>
-beforeAll(async () => {
-  server = await openSignedIn()
-})
-afterAll(() => server.close())
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(on: typeof server, who: Who, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope<T>> {
-  const reply = await on.app.inject({
-    method,
-    url: `/v1${url}`,
-    headers: { 'x-auth-token': on.tokens[who], ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
-
-const byId = (who: Who, id: number, on = server) => call<CustomerOpportunity>(on, who, 'GET', `/customer/customerOpportunity/findCustomerOpportunityById?id=${id}`)
-const rate = (who: Who, body: object, on = server) => call<null>(on, who, 'POST', SAVE, body)
+const byId = (who: Who, id: number, on: SignedInServer<Who> = server) =>
+  on.call<CustomerOpportunity>(who, 'GET', `/customer/customerOpportunity/findCustomerOpportunityById?id=${id}`)
+const rate = (who: Who, body: object, on: SignedInServer<Who> = server) => on.call<null>(who, 'POST', SAVE, body)
 
 /** The first opportunity that sales1 owns, with its customer. */
 function ownOpportunity(on: TestServer = server): { id: number; customerId: number } {
@@ -60,11 +33,11 @@ const allAt = (score: number) => Object.fromEntries(SCALES.map((scale) => [scale
 
 describe('sales-intensity template', () => {
   it("gives the caller's company four rows a scale, in order, and refuses an account without a company", async () => {
-    const { code, data } = await call<SalesIntensityTemplate[]>(server, 'sales1', 'GET', TEMPLATE)
+    const { code, data } = await server.call<SalesIntensityTemplate[]>('sales1', 'GET', TEMPLATE)
     expect(code).toBe(0)
     for (const scale of SCALES) expect(data.filter((row) => row.typeCode === scale).map((row) => row.score)).toEqual([0, 4, 7, 10])
     expect(data[0]).toEqual({ id: expect.any(Number), typeCode: 'painScale', content: '客户没有意识到问题', score: 0 })
-    expect((await call(server, 'personal', 'GET', TEMPLATE)).code).toBe(999)
+    expect((await server.call('personal', 'GET', TEMPLATE)).code).toBe(999)
   })
 })
 
@@ -80,7 +53,7 @@ describe('sales-intensity rating', () => {
     expect(record.customerSalesIntensityList[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     // 31 of the best 50.
     expect(record.powerPercent).toBe(62)
-    const list = await call<{ content: OpportunityListRow[] }>(server, 'sales1', 'GET', '/customer/customerOpportunity/findCustomerOpportunityPage?page=0&pageSize=200')
+    const list = await server.call<{ content: OpportunityListRow[] }>('sales1', 'GET', '/customer/customerOpportunity/findCustomerOpportunityPage?page=0&pageSize=200')
     expect(list.data.content.find((row) => row.id === opportunity.id)?.powerPercent).toBe(62)
   })
 
@@ -100,18 +73,20 @@ describe('sales-intensity rating', () => {
     expect(count().n).toBe(stored)
   })
 
-  it('lets the manager above rate, and takes a scale without template rows as 0 counted out of the best', async () => {
-    const own = await openSignedIn()
-    const opportunity = ownOpportunity(own)
-    own.app.standIn.db.prepare("DELETE FROM sales_intensity_template WHERE type_code = 'controlScale'").run()
-    const { controlScale: _left, ...four } = allAt(10)
-    expect((await rate('manager', ratingOf(opportunity, four), own)).code).toBe(0)
-    const record = (await byId('manager', opportunity.id, own)).data
-    expect(record.customerSalesIntensityList[0]).toMatchObject({ ...four, controlScale: 0 })
-    expect(record.powerPercent).toBe(100)
-    expect(await rate('manager', ratingOf(opportunity, { ...four, controlScale: 4 }), own)).toMatchObject({ code: 999, message: '刻度值不在评估模板中' })
-    own.app.standIn.db.prepare('DELETE FROM sales_intensity_template').run()
-    expect(await rate('manager', ratingOf(opportunity, allAt(0)), own)).toMatchObject({ code: 999, message: '暂无销售强度评估模板' })
-    await own.close()
+  describe('on a server whose template the test changes', () => {
+    const own = signedInServer(ROLES, { now: NOW })
+
+    it('lets the manager above rate, and takes a scale without template rows as 0 counted out of the best', async () => {
+      const opportunity = ownOpportunity(own)
+      own.app.standIn.db.prepare("DELETE FROM sales_intensity_template WHERE type_code = 'controlScale'").run()
+      const { controlScale: _left, ...four } = allAt(10)
+      expect((await rate('manager', ratingOf(opportunity, four), own)).code).toBe(0)
+      const record = (await byId('manager', opportunity.id, own)).data
+      expect(record.customerSalesIntensityList[0]).toMatchObject({ ...four, controlScale: 0 })
+      expect(record.powerPercent).toBe(100)
+      expect(await rate('manager', ratingOf(opportunity, { ...four, controlScale: 4 }), own)).toMatchObject({ code: 999, message: '刻度值不在评估模板中' })
+      own.app.standIn.db.prepare('DELETE FROM sales_intensity_template').run()
+      expect(await rate('manager', ratingOf(opportunity, allAt(0)), own)).toMatchObject({ code: 999, message: '暂无销售强度评估模板' })
+    })
   })
 })
