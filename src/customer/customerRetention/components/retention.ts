@@ -1,6 +1,6 @@
 import type { FormRecord } from '@api/form'
 import type { CustomerRetention } from '@api/retention'
-import { shown } from '@/utils/display'
+import { dateOnly, shown } from '@/utils/display'
 
 /** A care record as the screens hold it; the server may leave a field out. */
 export type RetentionRecord = FormRecord<CustomerRetention>
@@ -30,8 +30,8 @@ export const isLonger = (context: unknown, length: number) => shown(context).len
 export function prepareRow<R extends RetentionRecord & { id: number | string }>(row: R): R & RetentionRow {
   return {
     ...row,
-    planTime: row.planTime ? row.planTime.slice(0, 10) : row.planTime,
-    nextPlanTime: row.nextPlanTime ? row.nextPlanTime.slice(0, 10) : '暂无',
+    planTime: dateOnly(row.planTime),
+    nextPlanTime: dateOnly(row.nextPlanTime) || '暂无',
     showContext: preview(row.context, CARD_PREVIEW),
   }
 }
@@ -39,10 +39,3 @@ export function prepareRow<R extends RetentionRecord & { id: number | string }>(
 /** Whether the record shows as valid: anything but true (also a missing value) is invalid. */
 export const isValid = (record: RetentionRecord) => record.isActive === true
 
-/** A route with its query, each value as text (empty for none), in the order given. */
-export function withQuery(route: string, values: Record<string, unknown>): string {
-  const query = Object.entries(values)
-    .map(([key, value]) => `${key}=${encodeURIComponent(shown(value))}`)
-    .join('&')
-  return `${route}?${query}`
-}

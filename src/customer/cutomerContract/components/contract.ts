@@ -121,11 +121,6 @@ export const piecesOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map
 /** The sum of the rows' subtotals, as the contract products page totals them. */
 export const subtotalOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.itemTotal)))
 
-/** A route's query from its values. */
-export const queryOf = (values: Record<string, unknown>) =>
-  Object.entries(values)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`)
-    .join('&')
 
 /** A contract's received amount as the screens show it: "0" when none is known. */
 export const receivedShown = (value: unknown) => (shown(value) === '' || isZero(value) ? '0' : shown(value))
