@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { loadRegionTree, type AreaNode } from '@/components/pickers/region'
 import { URL } from '@/utils/pageGlobals'
 import { loadData } from '@/utils/request'
+import { loadDictionary } from '@/utils/dictionary'
 import type { ChildrenUser, CompanyDictionary, CustomerLevelEntry } from './customerCompany'
 
 export const CUSTOMER_DICTIONARY_TYPES = [
@@ -45,9 +46,8 @@ export function useCustomerFormLists() {
   let ownerRequest = 0
 
   async function loadDictionaryByType(type: CustomerDictionaryType): Promise<void> {
-    const data = await loadData<unknown[]>(URL.USER.GET_COMPANY_DICTIONARY_BY_TYPE, { type })
-    if (data === undefined) return
-    const items = Array.isArray(data) ? data : []
+    const items = await loadDictionary<unknown>(type)
+    if (items === undefined) return
     if (type === 'CUSTOMER_COMPANY_TYPE') typeList.value = items as CompanyDictionary[]
     else if (type === 'COMPANY_SCALE_CODE') scaleList.value = items as CompanyDictionary[]
     else if (type === 'CUSTOMER_COMPANY_RESOURCE') resourceList.value = items as CompanyDictionary[]
