@@ -1,5 +1,5 @@
 /**
- * Opportunities, their product rows and quotations, and the product catalogue they pick from.
+ * Opportunities, their product rows and quotations (the catalogue they pick from is `product.ts`).
  * Money travels as decimal text with two places ("1280.00"), never as a binary number, so that
  * what a screen sums is what the server stored.
  */
@@ -80,32 +80,6 @@ export interface CustomerOpportunity extends Omit<OpportunityListRow, 'companyNa
   competitor: string | null
   customerProductList: CustomerProduct[]
   customerSalesIntensityList: CustomerSalesIntensity[]
-}
-
-/** A node of the catalogue's category tree. */
-export interface StockCategory {
-  id: number
-  name: string
-  children: StockCategory[]
-}
-
-/** A product of the company's catalogue. */
-export interface StockProduct {
-  id: number
-  /** The company whose catalogue holds it. */
-  cid: number
-  categoryId: number
-  productName: string
-  productSn: string
-  /** Address of the product picture, '' without one. */
-  productImage: string
-  /** List price of one unit, decimal text. */
-  salePrice: string
-  stockUnitTypeCode: string
-  stockUnitTypeName: string
-  /** The product's 规格 line (size, capacity and the like). */
-  nameProperty: string
-  h5Description: string
 }
 
 /** A product of a quotation, frozen as the rows stood when it was made. */

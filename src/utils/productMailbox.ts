@@ -1,4 +1,4 @@
-import type { StockProduct as CatalogueProduct } from '@api/opportunity'
+import type { StockProduct as CatalogueProduct } from '@api/product'
 import { openPage } from '@/framework'
 import { platform } from '@/platform'
 

@@ -1,5 +1,5 @@
 import type { PageResult } from '../../../api/envelope'
-import type { StockCategory, StockProduct } from '../../../api/opportunity'
+import type { StockCategory, StockProduct } from '../../../api/product'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny } from '../../db/sql'

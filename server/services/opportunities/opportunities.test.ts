@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CustomerOpportunity, CustomerProduct, CustomerQuote, OpportunityListRow, StockCategory, StockProduct } from '../../../api/opportunity'
+import type { CustomerOpportunity, CustomerProduct, CustomerQuote, OpportunityListRow } from '../../../api/opportunity'
+import type { StockCategory, StockProduct } from '../../../api/product'
 import { signedInServer } from '../../testHelpers'
 
 const DAY_MS = 86_400_000

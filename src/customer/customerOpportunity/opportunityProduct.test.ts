@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { StockProduct } from '@api/opportunity'
+import type { StockProduct } from '@api/product'
 import { ok, refusal, transportFailure } from '@/test/replies'
 import { ACCOUNTS, openScreen, type Screen } from '@/test/screen'
 import { opportunitiesOf } from '@/test/seeded'

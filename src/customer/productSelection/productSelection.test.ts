@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { StockProduct } from '@api/opportunity'
+import type { StockProduct } from '@api/product'
 import { httpFailure, ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 

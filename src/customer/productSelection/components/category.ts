@@ -1,4 +1,4 @@
-import type { StockCategory } from '@api/opportunity'
+import type { StockCategory } from '@api/product'
 
 /** A node as the category picker shows it: named and valued, at most three levels deep. */
 export interface CategoryNode {
