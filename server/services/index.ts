@@ -17,6 +17,7 @@ import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
 import { receivablesModule } from './receivables/routes'
+import { reportsModule } from './reports/routes'
 import { saleStepsModule } from './saleSteps/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
@@ -44,6 +45,7 @@ export const serviceModules: ServiceModule[] = [
   contractsModule,
   receivablesModule,
   careRecordsModule,
+  reportsModule,
   designationModule,
   updateModule,
 ]
