@@ -28,7 +28,6 @@ interface ColumnParams {
   lastEnd: number
   firstDay: string
   lastNext: string
-  activeFrom: string
 }
 
 function daysBefore(text: string, days: number): string {
@@ -43,90 +42,134 @@ function paramsOf(scope: Scope, columns: TimeColumn[]): ColumnParams {
   return {
     company: scope.companyId,
     users: JSON.stringify(scope.userIds),
-    // [start ms, end ms, first day, next day, first day of the active window before the end]
-    columns: JSON.stringify(columns.map((c) => [c.startMs, c.endMs, c.firstDay, c.nextDay, daysBefore(c.nextDay, ACTIVE_DAYS)])),
+    // [start ms, end ms, first day, next day]
+    columns: JSON.stringify(columns.map((c) => [c.startMs, c.endMs, c.firstDay, c.nextDay])),
     firstStart: first.startMs,
     lastEnd: last.endMs,
     firstDay: first.firstDay,
     lastNext: last.nextDay,
-    activeFrom: daysBefore(first.nextDay, ACTIVE_DAYS),
   }
 }
 
 const COLUMNS = `cols AS (
-  SELECT CAST(key AS INTEGER) AS i, value ->> '$[0]' AS s, value ->> '$[1]' AS e, value ->> '$[2]' AS fd, value ->> '$[3]' AS nd, value ->> '$[4]' AS af
+  SELECT CAST(key AS INTEGER) AS i, value ->> '$[0]' AS s, value ->> '$[1]' AS e, value ->> '$[2]' AS fd, value ->> '$[3]' AS nd
   FROM json_each(@columns))`
-/** The customers of the chosen users made before the last column ends. */
-const SCOPE = `scope AS (
-  SELECT id, created_at AS t FROM customer_company
-  WHERE company_id = @company AND owner_id IN (SELECT value FROM json_each(@users)) AND created_at < @lastEnd)`
+/** The customers of the chosen users in the company. */
+const IN_SCOPE = `c.company_id = @company AND c.owner_id IN (SELECT value FROM json_each(@users))`
+
 /** Customers made within each column. */
-const MADE = `made AS (SELECT cols.i, COUNT(scope.t) AS n FROM cols LEFT JOIN scope ON scope.t >= cols.s AND scope.t < cols.e GROUP BY cols.i)`
-/** Customers held at each column's end. */
-const HELD = `held AS (SELECT i, (SELECT COUNT(*) FROM scope WHERE t < @firstStart) + SUM(n) OVER (ORDER BY i) AS n FROM made)`
-/** Customers held at each column's end with a valid care record or a contract in the active window before it. */
-const ACTIVE = `events AS (
-  SELECT r.customer_id AS c, scope.t AS t, r.plan_time AS d FROM customer_retention r JOIN scope ON scope.id = r.customer_id
-  WHERE r.is_active = 1 AND r.plan_time >= @activeFrom AND r.plan_time < @lastNext
-  UNION ALL
-  SELECT k.customer_id, scope.t, k.sign_date FROM customer_contract k JOIN scope ON scope.id = k.customer_id
-  WHERE k.sign_date >= @activeFrom AND k.sign_date < @lastNext),
-active AS (SELECT cols.i, COUNT(DISTINCT events.c) AS n FROM cols LEFT JOIN events ON events.d >= cols.af AND events.d < cols.nd AND events.t < cols.e GROUP BY cols.i)`
-/** Customers held at each column's end with a valid care record within the column. */
-const CARED = `cared AS (
-  SELECT cols.i, COUNT(DISTINCT r.customer_id) AS n FROM cols
-  LEFT JOIN (SELECT r.customer_id, r.plan_time, scope.t FROM customer_retention r JOIN scope ON scope.id = r.customer_id
-             WHERE r.is_active = 1 AND r.plan_time >= @firstDay AND r.plan_time < @lastNext) r
-    ON r.plan_time >= cols.fd AND r.plan_time < cols.nd AND r.t < cols.e
-  GROUP BY cols.i)`
-/** For each column, the customers held at its end by how many contracts they had signed by then. */
-const SIGNED = `signed AS (
-  SELECT cols.i, k.customer_id, COUNT(*) AS n FROM cols
-  JOIN customer_contract k ON k.sign_date < cols.nd
-  JOIN scope ON scope.id = k.customer_id AND scope.t < cols.e
-  GROUP BY cols.i, k.customer_id),
-contracted AS (
-  SELECT cols.i, COUNT(signed.n) FILTER (WHERE signed.n = 1) AS one, COUNT(signed.n) FILTER (WHERE signed.n > 1) AS more
-  FROM cols LEFT JOIN signed ON signed.i = cols.i GROUP BY cols.i)`
-
-const share = (part: string, whole = 'held.n') => `CASE WHEN ${whole} > 0 THEN ROUND(100.0 * ${part} / ${whole}, 2) ELSE 0 END`
-
-function perColumn(db: Db, parts: string[], value: string, join: string[], scope: Scope, columns: TimeColumn[]): number[] {
-  const joins = join.map((name) => `JOIN ${name} ON ${name}.i = cols.i`).join(' ')
-  const sql = `WITH ${[COLUMNS, SCOPE, ...parts].join(',\n')}\nSELECT ${value} AS v FROM cols ${joins} ORDER BY cols.i`
-  return (statement(db, sql).all(paramsOf(scope, columns)) as { v: number }[]).map((row) => row.v)
+export function customersMade(db: Db, scope: Scope, columns: TimeColumn[]): number[] {
+  const sql = `WITH ${COLUMNS} SELECT (SELECT COUNT(*) FROM customer_company c WHERE ${IN_SCOPE} AND c.created_at >= cols.s AND c.created_at < cols.e) AS n FROM cols ORDER BY cols.i`
+  return (statement(db, sql).all(paramsOf(scope, columns)) as { n: number }[]).map((row) => row.n)
 }
 
-export const customersHeld = (db: Db, scope: Scope, columns: TimeColumn[]) => perColumn(db, [MADE, HELD], 'held.n', ['held'], scope, columns)
-export const customersMade = (db: Db, scope: Scope, columns: TimeColumn[]) => perColumn(db, [MADE], 'made.n', ['made'], scope, columns)
-export const customersActive = (db: Db, scope: Scope, columns: TimeColumn[]) => perColumn(db, [ACTIVE], 'active.n', ['active'], scope, columns)
-export const inactiveShare = (db: Db, scope: Scope, columns: TimeColumn[]) =>
-  perColumn(db, [MADE, HELD, ACTIVE], share('(held.n - active.n)'), ['held', 'active'], scope, columns)
-export const caredShare = (db: Db, scope: Scope, columns: TimeColumn[]) =>
-  perColumn(db, [MADE, HELD, CARED], share('cared.n'), ['held', 'cared'], scope, columns)
-export const oneContractShare = (db: Db, scope: Scope, columns: TimeColumn[]) =>
-  perColumn(db, [MADE, HELD, SIGNED], share('contracted.one'), ['held', 'contracted'], scope, columns)
-export const moreContractsShare = (db: Db, scope: Scope, columns: TimeColumn[]) =>
-  perColumn(db, [MADE, HELD, SIGNED], share('contracted.more'), ['held', 'contracted'], scope, columns)
+/** Customers held at each column's end: those made before the first column, then each column's new ones. */
+export function customersHeld(db: Db, scope: Scope, columns: TimeColumn[]): number[] {
+  const sql = `WITH ${COLUMNS} SELECT cols.i, (SELECT COUNT(*) FROM customer_company c WHERE ${IN_SCOPE} AND c.created_at < @firstStart) AS base,
+      (SELECT COUNT(*) FROM customer_company c WHERE ${IN_SCOPE} AND c.created_at >= cols.s AND c.created_at < cols.e) AS n
+    FROM cols ORDER BY cols.i`
+  let held = 0
+  return (statement(db, sql).all(paramsOf(scope, columns)) as { base: number; n: number }[]).map((row, i) => (held = (i === 0 ? row.base : held) + row.n))
+}
+
+/** A dated row of a customer in scope: [customer id, the customer's creation time, "yyyy-MM-dd..."]. */
+type DatedRow = [number, number, string]
+
+/** Valid care records dated from `from` to before `until`, and contracts signed then, of the customers in scope. */
+function activityRows(db: Db, scope: Scope, columns: TimeColumn[], from: string, withContracts: boolean): DatedRow[] {
+  const params = { ...paramsOf(scope, columns), from }
+  const care = `SELECT r.customer_id, c.created_at, r.plan_time FROM customer_retention r JOIN customer_company c ON c.id = r.customer_id
+    WHERE r.is_active = 1 AND r.plan_time >= @from AND r.plan_time < @lastNext AND ${IN_SCOPE}`
+  const signed = `SELECT k.customer_id, c.created_at, k.sign_date FROM customer_contract k JOIN customer_company c ON c.id = k.customer_id
+    WHERE k.sign_date >= @from AND k.sign_date < @lastNext AND ${IN_SCOPE}`
+  return statement(db, withContracts ? `${care} UNION ALL ${signed}` : care).raw().all(params) as DatedRow[]
+}
+
+/** The first column whose day range ends after `day`; `columns.length` when none does. */
+function firstEndingAfter(columns: TimeColumn[], day: string): number {
+  let low = 0
+  let high = columns.length
+  while (low < high) {
+    const middle = (low + high) >> 1
+    if (columns[middle].nextDay > day) high = middle
+    else low = middle + 1
+  }
+  return low
+}
+
+/** Customers held at each column's end with a valid care record or a contract in the active window before it. */
+export function customersActive(db: Db, scope: Scope, columns: TimeColumn[]): number[] {
+  const windows = columns.map((column) => daysBefore(column.nextDay, ACTIVE_DAYS))
+  const active = columns.map(() => new Set<number>())
+  for (const [customer, made, date] of activityRows(db, scope, columns, windows[0], true)) {
+    for (let i = firstEndingAfter(columns, date); i < columns.length && windows[i] <= date; i++) if (made < columns[i].endMs) active[i].add(customer)
+  }
+  return active.map((customers) => customers.size)
+}
+
+/** Customers held at each column's end with a valid care record within the column. */
+function customersCared(db: Db, scope: Scope, columns: TimeColumn[]): number[] {
+  const cared = columns.map(() => new Set<number>())
+  for (const [customer, made, date] of activityRows(db, scope, columns, columns[0].firstDay, false)) {
+    const i = firstEndingAfter(columns, date)
+    if (i < columns.length && made < columns[i].endMs) cared[i].add(customer)
+  }
+  return cared.map((customers) => customers.size)
+}
+
+/** For each column, how many customers held at its end had signed exactly one contract by then, and how many more. */
+function contractCounts(db: Db, scope: Scope, columns: TimeColumn[]): { one: number[]; more: number[] } {
+  const rows = statement(
+    db,
+    `SELECT k.customer_id, c.created_at, k.sign_date FROM customer_contract k JOIN customer_company c ON c.id = k.customer_id
+     WHERE k.sign_date < @lastNext AND ${IN_SCOPE} ORDER BY k.customer_id`,
+  ).raw().all(paramsOf(scope, columns)) as DatedRow[]
+  const one = columns.map(() => 0)
+  const more = columns.map(() => 0)
+  for (let start = 0; start < rows.length; ) {
+    let end = start
+    while (end < rows.length && rows[end][0] === rows[start][0]) end++
+    const made = rows[start][1]
+    const signed = rows.slice(start, end).map((row) => row[2])
+    columns.forEach((column, i) => {
+      if (made >= column.endMs) return
+      const count = signed.filter((date) => date < column.nextDay).length
+      if (count === 1) one[i]++
+      else if (count > 1) more[i]++
+    })
+    start = end
+  }
+  return { one, more }
+}
+
+const percent = (part: number, whole: number) => (whole > 0 ? Math.round((10_000 * part) / whole) / 100 : 0)
+const shareOf = (parts: number[], held: number[]) => parts.map((part, i) => percent(part, held[i]))
+
+export const inactiveShare = (db: Db, scope: Scope, columns: TimeColumn[]) => {
+  const held = customersHeld(db, scope, columns)
+  return shareOf(customersActive(db, scope, columns).map((active, i) => held[i] - active), held)
+}
+export const caredShare = (db: Db, scope: Scope, columns: TimeColumn[]) => shareOf(customersCared(db, scope, columns), customersHeld(db, scope, columns))
+export const oneContractShare = (db: Db, scope: Scope, columns: TimeColumn[]) => shareOf(contractCounts(db, scope, columns).one, customersHeld(db, scope, columns))
+export const moreContractsShare = (db: Db, scope: Scope, columns: TimeColumn[]) => shareOf(contractCounts(db, scope, columns).more, customersHeld(db, scope, columns))
 
 /** What a money figure sums: the amounts of rows whose day falls in a column. */
 export type MoneyKind = 'income' | 'receivable' | 'contract'
 
-/** Paid receivables by the day paid; receivables due by the day expected; contracts by the day signed. */
+/** Paid receivables by the day paid; receivables due by the day expected; contracts by the day signed: each column's amounts. */
 const MONEY_ROWS: Record<MoneyKind, string> = {
-  income: `SELECT amount, practical_time AS d FROM customer_receivable
+  income: `SELECT group_concat(amount) FROM customer_receivable
     WHERE company_id = @company AND owner_id IN (SELECT value FROM json_each(@users)) AND status_code = '${PAID}'
-      AND practical_time >= @firstDay AND practical_time < @lastNext`,
-  receivable: `SELECT amount, predict_time AS d FROM customer_receivable
-    WHERE company_id = @company AND owner_id IN (SELECT value FROM json_each(@users)) AND predict_time >= @firstDay AND predict_time < @lastNext`,
-  contract: `SELECT k.amount, k.sign_date AS d FROM customer_contract k JOIN customer_company c ON c.id = k.customer_id
-    WHERE k.owner_id IN (SELECT value FROM json_each(@users)) AND c.company_id = @company AND k.sign_date >= @firstDay AND k.sign_date < @lastNext`,
+      AND practical_time >= cols.fd AND practical_time < cols.nd`,
+  receivable: `SELECT group_concat(amount) FROM customer_receivable
+    WHERE company_id = @company AND owner_id IN (SELECT value FROM json_each(@users)) AND predict_time >= cols.fd AND predict_time < cols.nd`,
+  contract: `SELECT group_concat(k.amount) FROM customer_contract k JOIN customer_company c ON c.id = k.customer_id
+    WHERE k.owner_id IN (SELECT value FROM json_each(@users)) AND c.company_id = @company AND k.sign_date >= cols.fd AND k.sign_date < cols.nd`,
 }
 
 /** The exact sum of each column's amounts, in yuan. */
 export function moneySums(db: Db, kind: MoneyKind, scope: Scope, columns: TimeColumn[]): DecimalLibrary[] {
-  const sql = `WITH ${COLUMNS}, rows AS (${MONEY_ROWS[kind]})
-    SELECT cols.i, group_concat(rows.amount) AS amounts FROM cols LEFT JOIN rows ON rows.d >= cols.fd AND rows.d < cols.nd GROUP BY cols.i ORDER BY cols.i`
+  const sql = `WITH ${COLUMNS} SELECT (${MONEY_ROWS[kind]}) AS amounts FROM cols ORDER BY cols.i`
   const rows = statement(db, sql).all(paramsOf(scope, columns)) as { amounts: string | null }[]
   return rows.map(({ amounts }) => (amounts ?? '').split(',').reduce((sum, amount) => (amount ? sum.plus(amount) : sum), new Decimal(0)))
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ReportData } from '../../../api/report'
 import type { Db } from '../../db/database'
+import { KeptUntilWrite } from '../../db/untilWrite'
 import { ok } from '../../http/envelope'
 import type { ModuleContext, ServiceModule } from '../types'
 import { TIME_CODES } from './codes'
@@ -23,7 +24,17 @@ const QUERY_SCHEMA = {
   },
 } as const
 
+/**
+ * Reports already worked out, until the next write: a year of a large company's care records takes a
+ * few hundred milliseconds to count, and the workbench and the chart screens ask the same questions again.
+ */
+const keptReports = new KeptUntilWrite(200)
+
 function reportOf(db: Db, companyId: number, request: ReportRequest): ReportData {
+  return keptReports.get(db, JSON.stringify([companyId, request]), () => computedReport(db, companyId, request))
+}
+
+function computedReport(db: Db, companyId: number, request: ReportRequest): ReportData {
   const scope = { companyId, userIds: request.userIds }
   if (request.kind === 'time') {
     return {
