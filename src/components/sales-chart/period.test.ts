@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chosenPeriodText, columnTypeOf, MONTH_ROWS, offeredRangeTypes, periodBounds, RANGE_TYPES, startPeriodText } from './period'
+import type { UserTreeNode } from '@api/user'
 import { flattenUserTree } from './userTree'
 
 describe('periods', () => {
@@ -34,7 +35,7 @@ describe('periods', () => {
 
 describe('the salesperson tree', () => {
   it('lists every node once in pre-order, labelled with its path', () => {
-    const node = (label: string, userList: number[], children: ReturnType<typeof node>[] = []) => ({ label, userList, isDepartment: false, children })
+    const node = (label: string, userList: number[], children: UserTreeNode[] = []): UserTreeNode => ({ label, userList, isDepartment: false, children })
     const rows = flattenUserTree([node('A', [1, 2, 3], [node('B', [2, 3], [node('C', [3])])]), node('D', [4])])
     expect(rows).toEqual([
       { label: 'A', userList: [1, 2, 3] },
