@@ -11,10 +11,10 @@ import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept
 import { customerInRights } from '../customers/rights'
 import { companyProduct } from '../opportunities/catalogue'
 import type { ModuleContext, ServiceModule } from '../types'
+import { contractInRights } from './rights'
 import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
 import { seedContracts } from './seed'
 import {
-  contractInRights,
   contractNoTaken,
   contractPage,
   contractRecord,

@@ -14,12 +14,12 @@ import { readBareId, readMergeProducts, readOpportunitySave, readProductSearch, 
 import { changeRow, hasMergeableRow, insertRow, productRows, removeRow, removeRowsExcept, rowIdsOf, rowOpportunityId } from './productRows'
 import { createQuote, opportunityQuotes, quoteById } from './quotes'
 import { seedOpportunityFamily } from './seed'
+import { opportunityInRights } from './rights'
 import { stageName } from './stages'
 import {
   customerOpportunities,
   insertOpportunity,
   listFilter,
-  opportunityInRights,
   opportunityPage,
   opportunityRecord,
   updateOpportunity,

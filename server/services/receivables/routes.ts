@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { isInSubtree, type CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { notFound, ok } from '../../http/envelope'
-import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { customerContracts } from '../contracts/store'
@@ -11,6 +10,7 @@ import { documentInRights, keepReferencedDocuments } from '../documents/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { invoiceStatusName, readReceivableSave, readReceivableSearch, statusName, type ReceivableSave } from './input'
 import { exceeds, sumOf } from './money'
+import { receivableInRights } from './rights'
 import { seedReceivables } from './seed'
 import {
   PAID,
@@ -18,7 +18,6 @@ import {
   nextReceivableNo,
   paidOnContract,
   readReceivable,
-  receivableInRights,
   receivableList,
   receivableNoTaken,
   receivablePage,
@@ -114,7 +113,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   api.get('/customer/customerReceivable/findCustomerReceivableById', async (request) => {
     const user = context.requireCompanyUser(request)
-    const found = receivableInRights(db, user, wholeId((request.query as Query).id))
+    const found = receivableInRights(db, user, (request.query as Query).id)
     return found ? ok(readReceivable(db, found.id, originOf(request))) : notFound()
   })
 

@@ -83,7 +83,7 @@ function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): Custom
   }
 }
 
-/** What a stored receivable is to the rights checks of a save. */
+/** A receivable as its rights checks read it. */
 export interface ReceivableRef {
   id: number
   receivableNo: string
@@ -92,19 +92,14 @@ export interface ReceivableRef {
   ownerId: number
 }
 
-/**
- * The receivable, when it is of the caller's company and owned by the caller or, for a manager, by
- * someone below: the same scope the lists show.
- */
-export function receivableInRights(db: Db, user: CompanyUser, id: number | undefined): ReceivableRef | undefined {
-  if (id === undefined) return undefined
-  const owners = ownerScope(user, 'manager')
+/** The stored receivable an id names, when it is of the company and owned by one of `ownerIds`. */
+export function findReceivableRef(db: Db, id: number, companyId: number, ownerIds: number[]): ReceivableRef | undefined {
   const row = db
     .prepare(
       `SELECT id, receivable_no, customer_id, contract_id, owner_id FROM customer_receivable
-       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(owners.length)})`,
+       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(ownerIds.length)})`,
     )
-    .get(id, user.companyId, ...owners) as
+    .get(id, companyId, ...ownerIds) as
     | { id: number; receivable_no: string; customer_id: number; contract_id: number | null; owner_id: number }
     | undefined
   return row && { id: row.id, receivableNo: row.receivable_no, customerId: row.customer_id, contractId: row.contract_id, ownerId: row.owner_id }
