@@ -226,6 +226,10 @@ export function updateRetention(db: Db, id: number, fields: RetentionFields, now
   writeDocuments(db, id, documents)
 }
 
+export function contractHasRetentions(db: Db, contractId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer_retention WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
+}
+
 export function invalidateRetention(db: Db, id: number, now: number): void {
   db.prepare('UPDATE customer_retention SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1').run(now, id)
 }

@@ -258,6 +258,10 @@ export function paidOnContract(db: Db, contractId: number, except?: number): str
   return sumOf(rows.map((row) => row.amount))
 }
 
+export function contractHasReceivables(db: Db, contractId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer_receivable WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
+}
+
 /** Whether a receivable of the company carries the number already. */
 export function receivableNoTaken(db: Db, companyId: number, receivableNo: string): boolean {
   return db.prepare('SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
