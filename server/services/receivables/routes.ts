@@ -6,6 +6,7 @@ import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { customerContracts } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
+import { dictionaryItem } from '../dictionaries/store'
 import { documentInRights, keepReferencedDocuments } from '../documents/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { invoiceStatusName, readReceivableSave, readReceivableSearch, statusName, type ReceivableSave } from './input'
@@ -34,7 +35,8 @@ const OVERPAID = '回款金额格式有误'
 /**
  * What a save may store. A new receivable's customer must be within the caller's rights and its
  * contract one of that customer's; a stored one keeps its number, customer and contract. A new owner must be
- * the caller or someone below. A paid receivable may not take its contract past the contract's total.
+ * the caller or someone below; the payment method and type are codes of the company's dictionaries, with
+ * their names from there. A paid receivable may not take its contract past the contract's total.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: ReceivableSave, existing: ReceivableRef | undefined): ReceivableFields {
   const { db } = context
@@ -57,15 +59,17 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
   }
   // A stored receivable keeps its number; a new one takes the number typed or generated, once in the company.
   if (!existing && receivableNoTaken(db, user.companyId, input.receivableNo)) throw new Refusal('回款单编号已存在')
+  const type = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.typeCode, '请选择回款方式')
+  const way = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_WAY', input.wayCode, '请选择回款类型')
   return {
     customerId,
     contractId,
     receivableNo: existing ? existing.receivableNo : input.receivableNo,
     amount: input.amount,
-    typeCode: input.typeCode,
-    typeName: input.typeName,
-    wayCode: input.wayCode,
-    wayName: input.wayName,
+    typeCode: type.code,
+    typeName: type.description,
+    wayCode: way.code,
+    wayName: way.description,
     ownerId: input.ownerId,
     predictTime: input.predictTime,
     practicalTime: input.practicalTime,

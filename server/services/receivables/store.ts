@@ -186,7 +186,7 @@ export function receivableList(
   return rows.map((row) => receivableOf(row, documentsOf(db, row.id, origin)))
 }
 
-/** The columns a save writes; the number and the names of the pickers as the form sent them. */
+/** The columns a save writes, checked already. */
 export type ReceivableFields = Pick<
   CustomerReceivable,
   | 'customerId'
@@ -267,15 +267,20 @@ export function receivableNoTaken(db: Db, companyId: number, receivableNo: strin
   return db.prepare('SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
 }
 
-/** The next number of the company for the day: "HK", the date and a four-digit count. */
+/**
+ * The next number of the company for the day: "HK", the date and a four-digit count; never one a
+ * receivable of the company has (a number typed by hand takes its place in the count).
+ */
 export function nextReceivableNo(db: Db, companyId: number, now: number): string {
   const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '')
-  const { last } = db
-    .prepare(
-      `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
-       ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(companyId, day) as { last: number }
-  return `HK${day}${String(last).padStart(4, '0')}`
+  const take = db.prepare(
+    `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
+     ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  )
+  for (;;) {
+    const { last } = take.get(companyId, day) as { last: number }
+    const number = `HK${day}${String(last).padStart(4, '0')}`
+    if (!receivableNoTaken(db, companyId, number)) return number
+  }
 }
 
