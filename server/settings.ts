@@ -45,7 +45,7 @@ export interface StorageLimits {
 export interface AbuseLimits {
   smsPerNumberPerMinute: number
   smsPerNumberPerHour: number
-  /** Picture codes and SMS sends per client address and minute. */
+  /** Picture codes, SMS sends, registrations and password resets per client address and minute (each road counted apart). */
   codeRequestsPerClientPerMinute: number
   /** Wrong SMS codes of one number, over all its codes, before the number is locked for `codeLockMs`. */
   codeFailuresPerNumber: number
@@ -54,6 +54,11 @@ export interface AbuseLimits {
   signInFailuresPerAccount: number
   signInFailuresPerClient: number
   signInLockMs: number
+  /**
+   * Keys (numbers, accounts, client addresses) each of the in-memory attempt tables keeps; a key that is
+   * counting or locked is never dropped for a new one, and a full table treats new keys as over the limit.
+   */
+  attemptTableKeys: number
 }
 
 export const MEMORY_DATA_DIR = ':memory:'
@@ -107,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInFailuresPerAccount: numberSetting(env, 'SIGNIN_FAILURES_PER_ACCOUNT', 5),
       signInFailuresPerClient: numberSetting(env, 'SIGNIN_FAILURES_PER_CLIENT', 20),
       signInLockMs: numberSetting(env, 'SIGNIN_LOCK_MS', 15 * 60_000),
+      attemptTableKeys: numberSetting(env, 'ATTEMPT_TABLE_KEYS', 100_000),
     },
     storage: {
       uploadQuotaBytes: numberSetting(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
