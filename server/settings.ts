@@ -26,6 +26,8 @@ export interface Settings {
   pictureOrigins: string[]
   /** Font file of the picture codes; when it cannot be read, the first of the fallbacks that can. */
   pictureCodeFont: string
+  /** How long after its answer a create's identical repeat (same user, address and body) gets that answer again. */
+  repeatedCreateWindowMs: number
 }
 
 /** How much one user may keep on the server, and how long what nobody uses stays. */
@@ -123,5 +125,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     pictureOrigins: (env.PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter((origin) => origin !== ''),
     pictureCodeFont: env.PICTURE_CODE_FONT || DEFAULT_PICTURE_CODE_FONT,
+    repeatedCreateWindowMs: numberSetting(env, 'REPEATED_CREATE_WINDOW_MS', 5_000),
   }
 }
