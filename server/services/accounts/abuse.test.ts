@@ -98,7 +98,7 @@ describe('codes', () => {
     }
     const first = await pixels(drawPictureCode('1234', DEFAULT_PICTURE_CODE_FONT))
     const second = await pixels(drawPictureCode('1234', DEFAULT_PICTURE_CODE_FONT))
-    expect([first.width, first.height]).toEqual([120, 44])
+    expect([first.width, first.height]).toEqual([240, 88])
     expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false)
     const dark = (data: Uint8ClampedArray) => data.filter((_value, i) => i % 4 === 0 && data[i] < 150).length
     expect(dark(first.data)).toBeGreaterThan(200)
