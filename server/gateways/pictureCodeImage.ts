@@ -48,14 +48,14 @@ function inkMask(code: string, family: string) {
   context.strokeStyle = '#000'
   context.textAlign = 'center'
   context.textBaseline = 'middle'
-  const sizes = [...code].map(() => randomInt(25, 30))
-  const advance = 19
+  const sizes = [...code].map(() => randomInt(27, 32))
+  const advance = 21
   let x = (WIDTH - advance * (code.length - 1)) / 2 + between(-6, 6)
   ;[...code].forEach((character, index) => {
     context.save()
     context.translate(x, HEIGHT / 2 + between(-4, 4))
     context.rotate((between(-28, 28) * Math.PI) / 180)
-    context.scale(between(0.85, 1.1), 1)
+    context.scale(between(0.9, 1.1), 1)
     context.font = `bold ${sizes[index]}px "${family}"`
     context.fillText(character, 0, 0)
     context.restore()
