@@ -95,13 +95,13 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok(retentionRecord(db, id, originOf(request)))
   })
 
-  api.post('/customer/customerRetention/saveCustomerRetention', async (request) => {
+  api.post('/customer/customerRetention/saveCustomerRetention', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(inTransaction(() => saveRetention(context, user, request.body)), '保存成功')
   })
 
   // Anyone who may see a record may answer it; the reply call is the only way replies are added.
-  api.post('/customer/customerRetention/saveRetentionEvaluate', async (request) => {
+  api.post('/customer/customerRetention/saveRetentionEvaluate', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const reply = readReply(request.body)
     const { id } = ownRetention(context, user, reply.retentionId)

@@ -196,7 +196,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok(null, db.transaction(() => nextContractNo(db, user.companyId, context.clock()))())
   })
 
-  api.post('/customer/customerContract/saveCustomerContract', async (request) => {
+  api.post('/customer/customerContract/saveCustomerContract', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(db.transaction(() => saveContract(context, user, request.body))(), '保存成功')
   })

@@ -99,7 +99,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return customer ? ok(fullCustomerRecord(db, customer)) : notFound()
   })
 
-  api.post('/customer/customerCompany/saveCustomerCompany', async (request) => {
+  api.post('/customer/customerCompany/saveCustomerCompany', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const id = db.transaction(() => saveCustomer(context, user, request.body))()
     return ok(id, '保存成功')

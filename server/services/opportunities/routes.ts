@@ -143,7 +143,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok({ ...record, customerProductList: productRows(db, id, originOf(request)) })
   })
 
-  api.post('/customer/customerOpportunity/saveCustomerOpportunityNew', async (request) => {
+  api.post('/customer/customerOpportunity/saveCustomerOpportunityNew', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(inTransaction(() => saveOpportunity(context, user, request.body)), '保存成功')
   })
@@ -184,7 +184,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   })
 
   // The body is the opportunity's id alone.
-  api.post('/customer/customerQuote/createQuoteByOpportunityId', async (request) => {
+  api.post('/customer/customerQuote/createQuoteByOpportunityId', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const opportunity = ownOpportunity(context, user, readBareId(request.body))
     const rows = productRows(db, opportunity.id, '')
@@ -210,7 +210,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   )
 
   // A rating goes first in the opportunity's list; its percentage follows from it when read.
-  api.post('/customer/customerCompany/saveCustomerSalesIntensity', async (request) => {
+  api.post('/customer/customerCompany/saveCustomerSalesIntensity', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const body = recordBody(request.body)
     const opportunity = ownOpportunity(context, user, body.customerOpportunityId)

@@ -122,7 +122,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   })
 
   // One transaction: the receivable, its documents and the contract's received amount change together.
-  api.post('/customer/customerReceivable/saveCustomerReceivable', async (request) => {
+  api.post('/customer/customerReceivable/saveCustomerReceivable', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(db.transaction(() => saveReceivable(context, user, request.body))(), '保存成功')
   })
