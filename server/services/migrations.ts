@@ -14,7 +14,8 @@ import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
-import { OPPORTUNITY_TABLES } from './opportunities/schema'
+import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
+import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_TABLES } from './receivables/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
 
@@ -43,7 +44,11 @@ export const MIGRATIONS: readonly Migration[] = [
       CONTACT_TABLES,
     ].join(''),
   },
-  { version: 2, name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings', sql: OPPORTUNITY_TABLES },
+  {
+    version: 2,
+    name: 'opportunities: contacts, stage time, exact money; catalogue, product rows, quotations, ratings',
+    sql: [OPPORTUNITY_COLUMNS, CATALOGUE_TABLES, OPPORTUNITY_TABLES].join(''),
+  },
   { version: 3, name: 'the company of each sign-in', sql: SESSION_COMPANY_SCHEMA },
   { version: 4, name: 'indexes of the lists', sql: CUSTOMER_LIST_INDEX },
   { version: 5, name: 'customers the demo seed made', sql: DEMO_SEED_CUSTOMERS },

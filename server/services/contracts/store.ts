@@ -5,7 +5,7 @@ import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { customerInRights } from '../customers/rights'
-import { productPictureAddress } from '../opportunities/pictures'
+import { productPictureAddress } from '../products/store'
 import { paidOnContract } from '../receivables/store'
 import type { ContractRowInput } from './input'
 
