@@ -10,7 +10,7 @@ import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { contractInRights } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
-import { documentInRights, keepReferencedDocuments } from '../documents/store'
+import { setDocumentList } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/store'
 import type { ModuleContext, ServiceModule } from '../types'
@@ -21,6 +21,7 @@ import {
   insertRetention,
   invalidateRetention,
   retentionInRights,
+  RETENTION_DOCUMENTS,
   retentionPage,
   retentionRecord,
   updateRetention,
@@ -43,7 +44,7 @@ function ownRetention(context: ModuleContext, user: CompanyUser, sentId: unknown
   return retention
 }
 
-/** What a save may store: a customer in rights, its own contact and links, the company's own ways and types, its own documents. */
+/** What a save may store: a customer in rights, its own contact and links, the company's own ways and types. */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: RetentionSave): RetentionFields {
   const { db } = context
   const customer = customerInRights(db, user, input.customerId)
@@ -56,9 +57,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
   if (contractId !== null && contractInRights(db, user, contractId)?.customerId !== customer.id) throw new Refusal('关联合同不存在')
   if (input.typeCode === CONTRACT_TYPE && contractId === null) throw new Refusal('请选择关联合同')
   if (input.typeCode === OPPORTUNITY_TYPE && opportunityId === null) throw new Refusal('请选择关联商机')
-  for (const document of input.documents) {
-    if (!documentInRights(db, user, document.documentId)) throw new Refusal('相关文件不存在')
-  }
   return {
     customerId: customer.id,
     employeeId: input.employeeId,
@@ -73,7 +71,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
     nextWayCode: input.nextWayCode,
     nextWayName: input.nextWayCode === null ? null : described(WAY_DICTIONARY, input.nextWayCode, '请选择下次维系方式'),
     context: input.context,
-    documents: input.documents,
   }
 }
 
@@ -84,9 +81,11 @@ function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown)
   if (existing && existing.ownerId !== user.id) throw new Refusal('只有负责人可以修改该客情维系')
   const fields = checkedFields(context, user, input)
   const now = context.clock()
-  if (!existing) return insertRetention(context.db, user.id, fields, now)
-  updateRetention(context.db, existing.id, fields, now)
-  return existing.id
+  const id = existing ? existing.id : insertRetention(context.db, user.id, fields, now)
+  if (existing) updateRetention(context.db, id, fields, now)
+  // The caller's uploads and those the record holds, in the order sent.
+  setDocumentList(context.db, { type: RETENTION_DOCUMENTS, relationId: id, relationName: '' }, input.documents, { userId: user.id, now }, '相关文件不存在')
+  return id
 }
 
 /** Midnight of the day `now` falls on and of the Monday of its week, in the server's local time. */
@@ -139,7 +138,6 @@ function relationFilters(search: Query): RetentionFilter[] {
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
-  keepReferencedDocuments(db, 'SELECT document_id FROM retention_document')
   const inTransaction = <T>(work: () => T): T => db.transaction(work)()
 
   api.get('/customer/customerRetention/findCustomerRetentionById', async (request) => {

@@ -9,9 +9,9 @@ import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
 import { removeUnreferencedUploads } from './cleanup'
-import { readRelation, readRelationType } from './input'
-import { LINK_GUARDS, RELATION_TYPES } from './relationTypes'
-import { accessUrlOf, documentInRights, FILES_PREFIX, keepReferencedDocuments, linkDocument, relatedDocuments, uploadedBytes } from './store'
+import { readRelation } from './input'
+import { relationKind } from './kinds'
+import { accessUrlOf, FILES_PREFIX, keepReferencedDocuments, linkDocument, mayNameDocument, relatedDocuments, uploadedBytes } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -69,8 +69,9 @@ interface DocumentRow {
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const folder = context.uploadsDir
-  // A document linked to any record is named by it.
-  keepReferencedDocuments(context.db, 'SELECT document_id FROM document_relation')
+  // A link keeps its document when its uploader made it; a link made otherwise (before records were held
+  // to their callers' uploads) keeps nobody's file alive.
+  keepReferencedDocuments(context.db, 'SELECT r.document_id FROM document_relation r JOIN document d ON d.id = r.document_id AND d.user_id = r.created_by')
   // Public so that a missing sign-in is answered in the body (code 401), which is how the upload client reads it.
   api.post('/document/document/uploadDocument', { config: { public: true } }, async (request, reply) => {
     const user = request.signedInUser
@@ -109,24 +110,27 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok({ id: Number(lastInsertRowid), accessUrl: accessUrlOf(originOf(request), storedName), name })
   })
 
-  // A link names a document of the caller's and a record within the caller's rights; otherwise it is answered as missing.
+  // A link names a record within the caller's rights and a document the caller uploaded or the record
+  // holds already (a saved link again); otherwise it is answered as missing.
   api.post('/document/documentRelation/saveDocumentRelation', async (request) => {
     const user = context.requireCompanyUser(request)
-    const relation = readRelation(request.body)
-    const inRights = RELATION_TYPES[relation.relationType]
-    if (!documentInRights(context.db, user, relation.documentId) || !inRights?.(context.db, user, relation.relationId)) return notFound()
-    LINK_GUARDS[relation.relationType]?.(context.db, relation.relationId)
-    linkDocument(context.db, relation, user.id, context.clock())
+    const { db } = context
+    const sent = readRelation(request.body)
+    const kind = relationKind(db, sent.relationType)
+    const relation = { ...sent, relationType: kind.type }
+    if (!kind.inRights(db, user, relation.relationId) || !mayNameDocument(db, user.id, kind.type, relation.relationId, relation.documentId)) return notFound()
+    kind.refuseLink?.(db, relation.relationId)
+    linkDocument(db, relation, user.id, context.clock())
     return ok(null, '保存成功')
   })
 
   api.get('/document/documentRelation/findByRelationIdAndType', async (request) => {
     const user = context.requireCompanyUser(request)
     const query = request.query as Record<string, unknown>
-    const type = readRelationType(query.type)
+    const kind = relationKind(context.db, query.type)
     const relationId = wholeId(query.relationId)
-    if (relationId === undefined || !RELATION_TYPES[type]?.(context.db, user, relationId)) return notFound()
-    return ok(relatedDocuments(context.db, type, relationId, originOf(request)))
+    if (relationId === undefined || !kind.inRights(context.db, user, relationId)) return notFound()
+    return ok(relatedDocuments(context.db, kind.type, relationId, originOf(request)))
   })
 }
 

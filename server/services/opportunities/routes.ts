@@ -7,6 +7,7 @@ import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { customerHolder, customerInRights } from '../customers/rights'
+import { registerRelationKind } from '../documents/kinds'
 import { companyProduct } from '../products/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { checkRatedCustomer, insertRating, readScores, templateRows } from './intensity'
@@ -118,6 +119,7 @@ function saveRowChanges(context: ModuleContext, user: CompanyUser, body: unknown
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, 'customerOpportunity', { inRights: opportunityInRights })
   const inTransaction = <T>(work: () => T): T => db.transaction(work)()
 
   // The list (`searchType` asks, the server decides the scope) and a customer's sub-list (`customerId`).
