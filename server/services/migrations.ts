@@ -8,7 +8,7 @@ import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
 import { DEAL_TABLES } from './deals/schema'
 import { DICTIONARY_TABLES } from './dictionaries/schema'
-import { DOCUMENT_LIST_COLUMNS, DOCUMENT_RELATION_TABLES, DOCUMENT_TABLES } from './documents/schema'
+import { DOCUMENT_LIST_COLUMNS, DOCUMENT_RELATION_TABLES, DOCUMENT_TABLES, DOCUMENT_UPLOADER_INDEX } from './documents/schema'
 import { ENTERPRISE_TABLES } from './enterprise/schema'
 import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
@@ -60,7 +60,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 11, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
   {
     version: 12,
-    name: 'the documents of receivables and care records move into the relation table, in order',
-    sql: [DOCUMENT_LIST_COLUMNS, RECEIVABLE_DOCUMENTS_TO_RELATIONS, RETENTION_DOCUMENTS_TO_RELATIONS].join(''),
+    name: 'the documents of receivables and care records move into the relation table, in order; uploads by uploader',
+    sql: [DOCUMENT_LIST_COLUMNS, RECEIVABLE_DOCUMENTS_TO_RELATIONS, RETENTION_DOCUMENTS_TO_RELATIONS, DOCUMENT_UPLOADER_INDEX].join(''),
   },
 ]

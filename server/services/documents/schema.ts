@@ -40,3 +40,8 @@ export const DOCUMENT_LIST_COLUMNS = `
 ALTER TABLE document_relation ADD COLUMN position INTEGER;
 ALTER TABLE document_relation ADD COLUMN attachment_type INTEGER;
 `
+
+/** Step 12 too: each upload counts against its uploader's bytes and files. */
+export const DOCUMENT_UPLOADER_INDEX = `
+CREATE INDEX document_uploader ON document (user_id);
+`

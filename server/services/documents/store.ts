@@ -27,9 +27,9 @@ export function findOwnDocument(db: Db, userId: number, documentId: number): Own
   return row ? { id: row.id, name: row.name, storedName: row.stored_name } : undefined
 }
 
-/** Bytes of uploads the user holds. */
-export function uploadedBytes(db: Db, userId: number): number {
-  return (statement(db, 'SELECT COALESCE(SUM(size), 0) AS bytes FROM document WHERE user_id = ?').get(userId) as { bytes: number }).bytes
+/** Bytes and number of the uploads the user holds. */
+export function heldUploads(db: Db, userId: number): { bytes: number; files: number } {
+  return statement(db, 'SELECT COALESCE(SUM(size), 0) AS bytes, COUNT(*) AS files FROM document WHERE user_id = ?').get(userId) as { bytes: number; files: number }
 }
 
 const references = new WeakMap<Db, string[]>()
