@@ -13,7 +13,8 @@ import { removeUnreferencedUploads } from './cleanup'
 import { readRelation } from './input'
 import { relationKind } from './kinds'
 import { UploadsInFlight } from './quota'
-import { accessUrlOf, FILES_PREFIX, heldUploads, keepReferencedDocuments, linkDocument, mayNameDocument, relatedDocuments } from './store'
+import { mayNameDocument } from './rights'
+import { accessUrlOf, FILES_PREFIX, heldUploads, keepReferencedDocuments, linkDocument, relatedDocuments } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
 import { statement } from '../../db/statements'
 import { Refusal } from '../../http/refusal'
+import { mayNameDocument } from './rights'
 
 /** The SQL of uploaded documents and their links to records, for this family and the families that link documents. */
 
@@ -56,20 +57,6 @@ export function unreferencedDocuments(db: Db, before: number): { id: number; sto
     id: number
     storedName: string
   }[]
-}
-
-/**
- * Whether a record may name the document: one the caller uploaded, or one the record holds already (a
- * colleague's attachment kept on a save). Other uploads of the company are unknown to the caller.
- */
-export function mayNameDocument(db: Db, userId: number, type: string, relationId: number, documentId: number): boolean {
-  return (
-    statement(
-      db,
-      `SELECT 1 FROM document d WHERE d.id = ? AND (d.user_id = ?
-         OR EXISTS (SELECT 1 FROM document_relation r WHERE r.document_id = d.id AND r.relation_type = ? AND r.relation_id = ?))`,
-    ).get(documentId, userId, type, relationId) !== undefined
-  )
 }
 
 export interface RelationFields extends DocumentRelation {
