@@ -8,7 +8,7 @@ import { SessionStore } from './auth/sessions'
 import { VerificationCodes } from './auth/verificationCodes'
 import fs from 'node:fs'
 import { openDatabase, openUploadsFolder, type Clock, type Db } from './db/database'
-import { migrate } from './db/migrate'
+import { migrate, type Migration } from './db/migrate'
 import { demoData, seedDemoAccounts, type DemoData } from './demo/demoAccounts'
 import { DemoOutbox } from './gateways/demoOutbox'
 import { fail } from './http/envelope'
@@ -55,9 +55,9 @@ declare module 'fastify' {
 const NO_COMPANY_MESSAGE = '当前账号尚未加入企业'
 const TOO_MANY_REQUESTS_MESSAGE = '请求过于频繁，请稍后再试'
 
-/** Brings the schema up to date and adds the demo data; safe to run on every start. */
-export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext): void {
-  migrate(db, MIGRATIONS)
+/** Brings the schema up to date (or to the last of `steps`) and adds the demo data; safe to run on every start. */
+export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext, steps: readonly Migration[] = MIGRATIONS): void {
+  migrate(db, steps)
   db.transaction(() => {
     seedDemoAccounts(db, context.demo, context.clock)
     for (const module of modules) module.seed?.(db, context)

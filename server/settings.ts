@@ -32,8 +32,10 @@ export interface Settings {
 
 /** How much one user may keep on the server, and how long what nobody uses stays. */
 export interface StorageLimits {
-  /** Bytes of uploads one user may hold. */
+  /** Bytes of uploads one user may hold, counting the uploads in progress. */
   uploadQuotaBytes: number
+  /** Uploaded files one user may hold, counting the uploads in progress. */
+  uploadFilesPerUser: number
   /** Age after which an upload no record names, or a file without its upload row, is removed. */
   unreferencedUploadGraceMs: number
   habitTypesPerUser: number
@@ -118,6 +120,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     storage: {
       uploadQuotaBytes: numberSetting(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
+      uploadFilesPerUser: numberSetting(env, 'UPLOAD_FILES_PER_USER', 1000),
       unreferencedUploadGraceMs: numberSetting(env, 'UNREFERENCED_UPLOAD_GRACE_MS', 24 * 3_600_000),
       habitTypesPerUser: numberSetting(env, 'HABIT_TYPES_PER_USER', 20),
       habitValueMaxChars: numberSetting(env, 'HABIT_VALUE_MAX_CHARS', 20_000),

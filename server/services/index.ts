@@ -16,6 +16,7 @@ import { menusModule } from './menus/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
+import { productsModule } from './products/routes'
 import { receivablesModule } from './receivables/routes'
 import { saleStepsModule } from './saleSteps/routes'
 import type { ServiceModule } from './types'
@@ -39,6 +40,7 @@ export const serviceModules: ServiceModule[] = [
   enterpriseModule,
   financeModule,
   contactsModule,
+  productsModule,
   opportunitiesModule,
   saleStepsModule,
   contractsModule,

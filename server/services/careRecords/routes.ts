@@ -8,7 +8,7 @@ import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { contractInRights } from '../contracts/rights'
 import { customerInRights } from '../customers/rights'
-import { documentInRights, keepReferencedDocuments } from '../documents/store'
+import { setDocumentList } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/rights'
 import type { ModuleContext, ServiceModule } from '../types'
@@ -19,6 +19,7 @@ import {
   insertReply,
   insertRetention,
   invalidateRetention,
+  RETENTION_DOCUMENTS,
   retentionPage,
   retentionRecord,
   updateRetention,
@@ -38,7 +39,7 @@ function ownRetention(context: ModuleContext, user: CompanyUser, sentId: unknown
   return retention
 }
 
-/** What a save may store: a customer in rights, its own contact and links, the company's own ways and types, its own documents. */
+/** What a save may store: a customer in rights, its own contact and links, the company's own ways and types. */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: RetentionSave): RetentionFields {
   const { db } = context
   const customer = customerInRights(db, user, input.customerId)
@@ -51,9 +52,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
   if (contractId !== null && contractInRights(db, user, contractId)?.customerId !== customer.id) throw new Refusal('关联合同不存在')
   if (input.typeCode === CONTRACT_TYPE && contractId === null) throw new Refusal('请选择关联合同')
   if (input.typeCode === OPPORTUNITY_TYPE && opportunityId === null) throw new Refusal('请选择关联商机')
-  for (const document of input.documents) {
-    if (!documentInRights(db, user, document.documentId)) throw new Refusal('相关文件不存在')
-  }
   return {
     customerId: customer.id,
     employeeId: input.employeeId,
@@ -68,7 +66,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
     nextWayCode: input.nextWayCode,
     nextWayName: input.nextWayCode === null ? null : described(WAY_DICTIONARY, input.nextWayCode, '请选择下次维系方式'),
     context: input.context,
-    documents: input.documents,
   }
 }
 
@@ -79,14 +76,15 @@ function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown)
   if (existing && !mayEditRetention(user, existing)) throw new Refusal('只有负责人可以修改该客情维系')
   const fields = checkedFields(context, user, input)
   const now = context.clock()
-  if (!existing) return insertRetention(context.db, user.id, fields, now)
-  updateRetention(context.db, existing.id, fields, now)
-  return existing.id
+  const id = existing ? existing.id : insertRetention(context.db, user.id, fields, now)
+  if (existing) updateRetention(context.db, id, fields, now)
+  // The caller's uploads and those the record holds, in the order sent.
+  setDocumentList(context.db, { type: RETENTION_DOCUMENTS, relationId: id, relationName: '' }, input.documents, { userId: user.id, now }, '相关文件不存在')
+  return id
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
-  keepReferencedDocuments(db, 'SELECT document_id FROM retention_document')
   const inTransaction = <T>(work: () => T): T => db.transaction(work)()
 
   api.get('/customer/customerRetention/findCustomerRetentionById', async (request) => {

@@ -1,13 +1,15 @@
 import type { PageResult } from '../../../api/envelope'
-import type { AttachedDocument } from '../../../api/document'
 import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
-import { accessUrlOf } from '../documents/store'
+import { documentList } from '../documents/store'
 import { dateTimeText } from '../customers/store'
 
 /** The SQL of care records: reading them whole, the conditions of the lists, and writing their own rows. */
+
+/** The kind under which a care record's documents are linked, as the list its save sets. */
+export const RETENTION_DOCUMENTS = 'CustomerRetention'
 
 interface RetentionRow {
   id: number
@@ -43,21 +45,6 @@ const SELECT_RETENTION = `SELECT r.*, c.name AS customer_name, c.company_id, e.n
   LEFT JOIN company_employee e ON e.id = r.employee_id
   LEFT JOIN customer_opportunity o ON o.id = r.opportunity_id
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
-
-function documentsOf(db: Db, retentionId: number, origin: string): AttachedDocument[] {
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.stored_name, d.name, rd.type FROM retention_document rd JOIN document d ON d.id = rd.document_id
-       WHERE rd.retention_id = ? ORDER BY rd.position`,
-    )
-    .all(retentionId) as { id: number; stored_name: string; name: string; type: number | null }[]
-  return rows.map((row) => ({
-    documentId: row.id,
-    documentUrl: accessUrlOf(origin, row.stored_name),
-    documentName: row.name,
-    ...(row.type === null ? {} : { type: row.type }),
-  }))
-}
 
 function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
   const rows = db
@@ -102,7 +89,7 @@ function retentionOf(db: Db, row: RetentionRow, origin: string): CustomerRetenti
     nextWayName: row.next_way_name,
     context: row.context,
     isActive: row.is_active === 1,
-    retentionDocumentList: documentsOf(db, row.id, origin),
+    retentionDocumentList: documentList(db, RETENTION_DOCUMENTS, row.id, origin),
     retentionEvaluateList: repliesOf(db, row.id),
     createTime: dateTimeText(row.created_at),
   }
@@ -188,18 +175,10 @@ export interface RetentionFields {
   nextWayCode: string | null
   nextWayName: string | null
   context: string
-  documents: { documentId: number; type: number | null }[]
-}
-
-function writeDocuments(db: Db, retentionId: number, documents: RetentionFields['documents']): void {
-  db.prepare('DELETE FROM retention_document WHERE retention_id = ?').run(retentionId)
-  const add = db.prepare('INSERT INTO retention_document (retention_id, position, document_id, type) VALUES (?, ?, ?, ?)')
-  documents.forEach((document, position) => add.run(retentionId, position, document.documentId, document.type))
 }
 
 /** A new valid record owned by `ownerId`. */
 export function insertRetention(db: Db, ownerId: number, fields: RetentionFields, now: number): number {
-  const { documents, ...columns } = fields
   const result = db
     .prepare(
       `INSERT INTO customer_retention (customer_id, employee_id, owner_id, way_code, way_name, type_code, type_name, opportunity_id,
@@ -207,23 +186,19 @@ export function insertRetention(db: Db, ownerId: number, fields: RetentionFields
        VALUES (@customerId, @employeeId, @ownerId, @wayCode, @wayName, @typeCode, @typeName, @opportunityId,
          @contractId, @planTime, @nextPlanTime, @nextWayCode, @nextWayName, @context, 1, @now, @now)`,
     )
-    .run({ ...columns, ownerId, now })
-  const id = Number(result.lastInsertRowid)
-  writeDocuments(db, id, documents)
-  return id
+    .run({ ...fields, ownerId, now })
+  return Number(result.lastInsertRowid)
 }
 
 /** The owner's save of a record: its fields as sent, and valid again. Owner, replies and creation time stay. */
 export function updateRetention(db: Db, id: number, fields: RetentionFields, now: number): void {
-  const { documents, ...columns } = fields
   db.prepare(
     `UPDATE customer_retention SET customer_id = @customerId, employee_id = @employeeId, way_code = @wayCode, way_name = @wayName,
        type_code = @typeCode, type_name = @typeName, opportunity_id = @opportunityId, contract_id = @contractId, plan_time = @planTime,
        next_plan_time = @nextPlanTime, next_way_code = @nextWayCode, next_way_name = @nextWayName, context = @context,
        is_active = 1, updated_at = @now
      WHERE id = @id`,
-  ).run({ ...columns, id, now })
-  writeDocuments(db, id, documents)
+  ).run({ ...fields, id, now })
 }
 
 export function contractHasRetentions(db: Db, contractId: number): boolean {

@@ -8,11 +8,12 @@ import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { dictionaryItem } from '../dictionaries/store'
-import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept } from '../documents/store'
+import { registerRelationKind } from '../documents/kinds'
+import { documentList, setDocumentList } from '../documents/store'
 import { checkOwnerChange, customerInRights, savedCustomerId } from '../customers/rights'
 import { contractHasRetentions } from '../careRecords/store'
 import { contractHasReceivables } from '../receivables/store'
-import { companyProduct } from '../opportunities/catalogue'
+import { companyProduct } from '../products/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { contractInRights } from './rights'
 import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
@@ -38,6 +39,8 @@ type Query = Record<string, unknown>
 /** Statuses under which a contract's stored product rows may not be removed. */
 const LOCKED_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
 export const LOCKED_ROWS_MESSAGE = '当前合同状态下不能删除合同产品'
+/** The kind of a contract's document links: its own save sets them, and the link calls read and add them. */
+const CONTRACT_DOCUMENTS = 'CustomerContract'
 
 function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown): ContractRef {
   const contract = contractInRights(context.db, user, wholeId(sentId))
@@ -129,17 +132,14 @@ function checkedRows(context: ModuleContext, user: CompanyUser, rows: readonly C
 }
 
 /**
- * The documents a save sends become the contract's links, in their order; a save that leaves the list
- * out (as the contract products page does) keeps the links it has.
+ * The documents a save sends become the contract's links, in their order (the caller's uploads and those
+ * the contract holds); a save that leaves the list out (as the contract products page does) keeps the links it has.
  */
 function saveDocuments(context: ModuleContext, user: CompanyUser, contractId: number, title: string, documents: ContractDocumentInput[] | undefined): void {
   if (documents === undefined) return
-  const { db } = context
-  for (const { documentId } of documents) if (!documentInRights(db, user, documentId)) throw new Refusal('文件不存在')
-  unlinkDocumentsExcept(db, 'CustomerContract', contractId, documents.map((entry) => entry.documentId))
-  for (const { documentId } of documents) {
-    linkDocument(db, { documentId, relationType: 'CustomerContract', relationId: contractId, relationName: title, remark: '' }, user.id, context.clock())
-  }
+  const place = { type: CONTRACT_DOCUMENTS, relationId: contractId, relationName: title }
+  const listed = documents.map(({ documentId }) => ({ documentId, type: null }))
+  setDocumentList(context.db, place, listed, { userId: user.id, now: context.clock() }, '文件不存在')
 }
 
 function saveContract(context: ModuleContext, user: CompanyUser, body: unknown): number {
@@ -164,6 +164,7 @@ function saveContract(context: ModuleContext, user: CompanyUser, body: unknown):
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, CONTRACT_DOCUMENTS, { inRights: contractInRights })
 
   // The contract list (no scope sent: the server's choice) and a customer's section (`customerId` in the body).
   api.post('/customer/customerContract/findCustomerContractByPage', async (request) => {
@@ -182,12 +183,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const { id } = ownContract(context, user, (request.query as Query).id)
     const origin = originOf(request)
-    const documents = relatedDocuments(db, 'CustomerContract', id, origin).map((relation) => ({
-      documentId: relation.documentId,
-      documentUrl: relation.document.accessUrl,
-      documentName: relation.document.name,
-    }))
-    return ok({ ...contractRecord(db, id, origin), contractDocumentList: documents })
+    return ok({ ...contractRecord(db, id, origin), contractDocumentList: documentList(db, CONTRACT_DOCUMENTS, id, origin) })
   })
 
   // The number comes in `message`, as the form reads it.

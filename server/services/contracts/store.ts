@@ -6,7 +6,7 @@ import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { statement } from '../../db/statements'
 import { customerInRights } from '../customers/rights'
-import { productPictureAddress } from '../opportunities/pictures'
+import { productPictureAddress } from '../products/store'
 import { paidOnContract } from '../receivables/store'
 import type { ContractRowInput } from './input'
 

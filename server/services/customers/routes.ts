@@ -8,6 +8,7 @@ import { notFound, ok } from '../../http/envelope'
 import { optionalRecordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { listCustomerEmployees } from '../contacts/store'
+import { registerRelationKind } from '../documents/kinds'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
 import { checkOwnerChange, customerHolder, customerInRights } from './rights'
@@ -88,6 +89,7 @@ function customerPage(context: ModuleContext, user: CompanyUser, query: unknown,
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, 'CustomerCompany', { inRights: customerInRights })
 
   api.post('/customer/customerCompany/findCustomerManagementPage', async (request) => {
     const user = context.requireCompanyUser(request)

@@ -146,15 +146,3 @@ export function readRowChanges(body: unknown): { id: number; quotePrice: string;
 export function readBareId(body: unknown): number {
   return requiredId(typeof body === 'string' && body.startsWith('"') ? parseJson(body) : body, '请求内容不对')
 }
-
-export interface ProductSearchInput {
-  categoryId: number | undefined
-  productName: string
-}
-
-export function readProductSearch(body: unknown): ProductSearchInput {
-  const record = body === undefined || body === null ? {} : recordBody(body)
-  const categoryId = isGiven(record.categoryId) ? requiredId(record.categoryId, '商品分类不存在') : undefined
-  const name = boundedText(record.productName ?? '', '产品名称', 50).trim()
-  return { categoryId, productName: name }
-}

@@ -7,10 +7,11 @@ import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { checkOwnerChange, customerHolder, customerInRights, savedCustomerId } from '../customers/rights'
+import { registerRelationKind } from '../documents/kinds'
+import { companyProduct } from '../products/store'
 import type { ModuleContext, ServiceModule } from '../types'
-import { categoryTree, companyProduct, productPage } from './catalogue'
 import { checkRatedCustomer, insertRating, readScores, templateRows } from './intensity'
-import { readBareId, readMergeProducts, readOpportunitySave, readProductSearch, readRowChanges, type OpportunitySave } from './input'
+import { readBareId, readMergeProducts, readOpportunitySave, readRowChanges, type OpportunitySave } from './input'
 import { changeRow, hasMergeableRow, insertRow, productRows, removeRow, removeRowsExcept, rowIdsOf, rowOpportunityId } from './productRows'
 import { createQuote, opportunityQuotes, quoteById } from './quotes'
 import { seedOpportunityFamily } from './seed'
@@ -120,6 +121,7 @@ function saveRowChanges(context: ModuleContext, user: CompanyUser, body: unknown
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, 'customerOpportunity', { inRights: opportunityInRights })
   const inTransaction = <T>(work: () => T): T => db.transaction(work)()
 
   // The list (`searchType` asks, the server decides the scope) and a customer's sub-list (`customerId`).
@@ -146,14 +148,6 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.post('/customer/customerOpportunity/saveCustomerOpportunityNew', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(inTransaction(() => saveOpportunity(context, user, request.body)), '保存成功')
-  })
-
-  api.post('/ec-product/stockCategory/findAllCategory', async (request) => ok(categoryTree(db, context.requireCompanyUser(request).companyId)))
-
-  api.post('/ec-product/stockProduct/findStockProductByPage', async (request) => {
-    const user = context.requireCompanyUser(request)
-    const search = readProductSearch(request.body)
-    return ok(productPage(db, user.companyId, search, readPaging(request.query as Query, 10), originOf(request)))
   })
 
   api.get('/customer/customerProduct/findCustomerProductList', async (request) => {
@@ -221,5 +215,5 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   })
 }
 
-/** Opportunities with their product rows, quotations and ratings, and the company's product catalogue. */
+/** Opportunities with their product rows, quotations and ratings. */
 export const opportunitiesModule: ServiceModule = { name: 'opportunities', seed: seedOpportunityFamily, register }

@@ -7,7 +7,7 @@ import { Refusal } from '../../http/refusal'
 import { customerContracts } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
 import { dictionaryItem } from '../dictionaries/store'
-import { documentInRights, keepReferencedDocuments } from '../documents/store'
+import { setDocumentList } from '../documents/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { invoiceStatusName, readReceivableSave, readReceivableSearch, statusName, type ReceivableSave } from './input'
 import { exceeds, sumOf } from './money'
@@ -15,6 +15,7 @@ import { receivableInRights } from './rights'
 import { seedReceivables } from './seed'
 import {
   PAID,
+  RECEIVABLE_DOCUMENTS,
   insertReceivable,
   nextReceivableNo,
   paidOnContract,
@@ -53,7 +54,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
   const contract = contractId === null ? undefined : customerContracts(db, customerId).find((choice) => choice.id === contractId)
   if (contractId !== null && !contract) throw new Refusal('合同不存在')
   if (input.ownerId !== existing?.ownerId && !isInSubtree(user, input.ownerId)) throw new Refusal('负责人不在可选范围内')
-  if (!input.documents.every((document) => documentInRights(db, user, document.documentId))) throw new Refusal('相关文件不存在')
   if (contract && input.statusCode === PAID && exceeds(sumOf([paidOnContract(db, contract.id, existing?.id), input.amount]), contract.totalAmount)) {
     throw new Refusal(OVERPAID)
   }
@@ -78,7 +78,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
     invoiceStatusCode: input.invoiceStatusCode,
     invoiceStatusName: invoiceStatusName(input.invoiceStatusCode),
     remark: input.remark,
-    documents: input.documents,
   }
 }
 
@@ -88,14 +87,16 @@ function saveReceivable(context: ModuleContext, user: CompanyUser, body: unknown
   if (input.id !== undefined && !existing) throw new Refusal('记录不存在')
   const fields = checkedFields(context, user, input, existing)
   const now = context.clock()
-  if (!existing) return insertReceivable(context.db, user.companyId, fields, now)
-  updateReceivable(context.db, existing.id, fields, now)
-  return existing.id
+  const id = existing ? existing.id : insertReceivable(context.db, user.companyId, fields, now)
+  if (existing) updateReceivable(context.db, id, fields, now)
+  // The caller's uploads and those the receivable holds, in the order sent.
+  const place = { type: RECEIVABLE_DOCUMENTS, relationId: id, relationName: fields.receivableNo }
+  setDocumentList(context.db, place, input.documents, { userId: user.id, now }, '相关文件不存在')
+  return id
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
-  keepReferencedDocuments(db, 'SELECT document_id FROM customer_receivable_document')
 
   api.get('/customer/customerReceivable/generateReceivableNo', async (request) => {
     const user = context.requireCompanyUser(request)

@@ -51,7 +51,6 @@ export function seedReceivables(db: Db, { demo, clock }: SeedContext): void {
         invoiceStatusCode: paid ? 'CRI00001' : 'CRI00002',
         invoiceStatusName: paid ? '已开票' : '未开票',
         remark,
-        documents: [],
       }
       insertReceivable(db, demo.companyId, fields, now)
     }

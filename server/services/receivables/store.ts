@@ -5,12 +5,14 @@ import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
-import { accessUrlOf } from '../documents/store'
+import { documentList } from '../documents/store'
 import { sumOf } from './money'
 
 /** The SQL of receivables: reading them with their names and documents, the list filters, writing a save. */
 
 export const PAID: ReceivableStatusCode = 'CRS00001'
+/** The kind under which a receivable's documents are linked, as the list its save sets. */
+export const RECEIVABLE_DOCUMENTS = 'CustomerReceivable'
 
 interface ReceivableRow {
   id: number
@@ -41,21 +43,6 @@ const SELECT_RECEIVABLE = `SELECT r.*, c.name AS customer_name, k.title AS contr
   JOIN customer_company c ON c.id = r.customer_id
   JOIN user_account u ON u.id = r.owner_id
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
-
-function documentsOf(db: Db, receivableId: number, origin: string): AttachedDocument[] {
-  const rows = db
-    .prepare(
-      `SELECT a.document_id, a.type, d.stored_name, d.name FROM customer_receivable_document a
-       JOIN document d ON d.id = a.document_id WHERE a.receivable_id = ? ORDER BY a.position`,
-    )
-    .all(receivableId) as { document_id: number; type: number | null; stored_name: string; name: string }[]
-  return rows.map((row) => ({
-    documentId: row.document_id,
-    documentUrl: accessUrlOf(origin, row.stored_name),
-    documentName: row.name,
-    ...(row.type === null ? {} : { type: row.type }),
-  }))
-}
 
 function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): CustomerReceivable {
   return {
@@ -107,7 +94,7 @@ export function findReceivableRef(db: Db, id: number, companyId: number, ownerId
 
 export function readReceivable(db: Db, id: number, origin: string): CustomerReceivable | undefined {
   const row = db.prepare(`${SELECT_RECEIVABLE} WHERE r.id = ?`).get(id) as ReceivableRow | undefined
-  return row && receivableOf(row, documentsOf(db, row.id, origin))
+  return row && receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin))
 }
 
 /** Which receivables a list shows, already limited to the scope the server allows. */
@@ -169,7 +156,7 @@ export function receivablePage(
     condition.params,
     paging,
     orderOf(filter),
-    (row) => receivableOf(row, documentsOf(db, row.id, origin)),
+    (row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin)),
   )
 }
 
@@ -183,7 +170,7 @@ export function receivableList(
 ): CustomerReceivable[] {
   const condition = listCondition(user, searchType, filter)
   const rows = db.prepare(`${SELECT_RECEIVABLE} WHERE ${condition.sql} ORDER BY ${orderOf(filter)}`).all(...condition.params) as ReceivableRow[]
-  return rows.map((row) => receivableOf(row, documentsOf(db, row.id, origin)))
+  return rows.map((row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin)))
 }
 
 /** The columns a save writes, checked already. */
@@ -205,7 +192,7 @@ export type ReceivableFields = Pick<
   | 'invoiceStatusCode'
   | 'invoiceStatusName'
   | 'remark'
-> & { documents: { documentId: number; type: number | null }[] }
+>
 
 const columnsOf = (fields: ReceivableFields) => ({
   customer_id: fields.customerId,
@@ -226,28 +213,19 @@ const columnsOf = (fields: ReceivableFields) => ({
   remark: fields.remark,
 })
 
-function saveDocuments(db: Db, receivableId: number, documents: ReceivableFields['documents']): void {
-  db.prepare('DELETE FROM customer_receivable_document WHERE receivable_id = ?').run(receivableId)
-  const insert = db.prepare('INSERT INTO customer_receivable_document (receivable_id, position, document_id, type) VALUES (?, ?, ?, ?)')
-  documents.forEach((document, position) => insert.run(receivableId, position, document.documentId, document.type))
-}
-
 export function insertReceivable(db: Db, companyId: number, fields: ReceivableFields, now: number): number {
   const columns = { ...columnsOf(fields), company_id: companyId, created_at: now, updated_at: now }
   const names = Object.keys(columns)
   const { lastInsertRowid } = db
     .prepare(`INSERT INTO customer_receivable (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`)
     .run(columns)
-  const id = Number(lastInsertRowid)
-  saveDocuments(db, id, fields.documents)
-  return id
+  return Number(lastInsertRowid)
 }
 
 export function updateReceivable(db: Db, id: number, fields: ReceivableFields, now: number): void {
   const columns = { ...columnsOf(fields), updated_at: now }
   const assignments = Object.keys(columns).map((name) => `${name} = @${name}`)
   db.prepare(`UPDATE customer_receivable SET ${assignments.join(', ')} WHERE id = @id`).run({ ...columns, id })
-  saveDocuments(db, id, fields.documents)
 }
 
 /** The exact sum of a contract's paid receivables, leaving one out (the one being saved). */
