@@ -1,4 +1,4 @@
-import { computed, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, ref, toValue, watch, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { ContactChoice } from '@api/contact'
 import type { ContractChoice } from '@api/contract'
 import type { CustomerChoice, CustomerWithContacts } from '@api/customer'
@@ -14,6 +14,15 @@ import { isManagerScope, searchTypeFor } from '@/utils/sessionProfile'
 export interface ChoicesOptions extends RequestOptions {
   /** A reply without entries leaves the list as it was (lists asked for again on every show). */
   keepOnEmpty?: boolean
+}
+
+/** A form's options for one list: the request's, and for a list of one record whose id it follows. */
+export type FormChoicesOptions<A extends unknown[]> = ChoicesOptions & {
+  /**
+   * The id of the record the list belongs to (the chosen customer of a contact list): whenever it
+   * changes the list is emptied, and asked for again while there is one.
+   */
+  of?: A extends [string] ? () => unknown : never
 }
 
 /** A kind of pick list: how it is asked for (with the load's arguments) and what identifies an entry. */
@@ -36,11 +45,13 @@ export interface Choices<E, A extends unknown[] = []> {
   clear: () => void
   /** The entry whose id `id` gives, matched again whenever the list or the id changes, whichever comes last. */
   chosen: (id: MaybeRefOrGetter<unknown>) => ComputedRef<E | undefined>
+  /** Hands `take` the entry whose id `id` gives each time it is found anew (a stored record's name written as the list names it). */
+  whenChosen: (id: MaybeRefOrGetter<unknown>, take: (entry: E) => void) => void
 }
 
 /** One pick list of a form: its entries, its loads, and the entry a record has chosen. */
-export function useChoices<E extends object, A extends unknown[] = []>(source: ChoiceSource<E, A>, options: ChoicesOptions = {}): Choices<E, A> {
-  const { keepOnEmpty, ...request } = { ...source.options, ...options }
+export function useChoices<E extends object, A extends unknown[] = []>(source: ChoiceSource<E, A>, options: FormChoicesOptions<A> = {}): Choices<E, A> {
+  const { keepOnEmpty, of, ...request } = { ...source.options, ...options }
   const first = () => source.first?.() ?? []
   const entries = ref(first()) as Ref<E[]>
   let latest = 0
@@ -61,7 +72,24 @@ export function useChoices<E extends object, A extends unknown[] = []>(source: C
 
   const chosen = (id: MaybeRefOrGetter<unknown>) => computed(() => entries.value.find((entry) => sameId(entry[source.id], toValue(id))))
 
-  return { entries, load, clear, chosen }
+  function whenChosen(id: MaybeRefOrGetter<unknown>, take: (entry: E) => void): void {
+    watch(chosen(id), (entry) => {
+      if (entry) take(entry)
+    })
+  }
+
+  if (of) {
+    watch(
+      () => shown(of()),
+      (id) => {
+        clear()
+        if (id) void load(...([id] as unknown as A))
+      },
+      { immediate: true },
+    )
+  }
+
+  return { entries, load, clear, chosen, whenChosen }
 }
 
 /**
