@@ -101,7 +101,8 @@ export function useChoices<E extends object, A extends unknown[] = []>(source: C
  */
 export type CustomerListKind = 'withContacts' | 'ofCompany' | 'inScope'
 
-const CUSTOMER_LOAD: ChoicesOptions = { loading: '加载中', failureText: '查询客户信息失败,请稍后再试', tellsFailure: 'unlessSignedOut' }
+/** How the customer lists are asked for and told of when they fail; some screens ask their owner lists so too. */
+export const CUSTOMER_LIST_LOAD: ChoicesOptions = { loading: '加载中', failureText: '查询客户信息失败,请稍后再试', tellsFailure: 'unlessSignedOut' }
 
 const currentUserId = () => shown(platform.storage.get('CURRENT_USER_ID'))
 
@@ -122,7 +123,7 @@ export function customerChoices(kind: CustomerListKind): ChoiceSource<CustomerCh
       options: { loading: '加载中', keepOnEmpty: true },
     }
   }
-  if (kind === 'withContacts') return { id: 'id', send: customersByRole(() => URL.CUSTOMER.FIND_ALL_CUSTOMER_COMPANY_LIST, false), options: CUSTOMER_LOAD }
+  if (kind === 'withContacts') return { id: 'id', send: customersByRole(() => URL.CUSTOMER.FIND_ALL_CUSTOMER_COMPANY_LIST, false), options: CUSTOMER_LIST_LOAD }
   return { id: 'id', send: customersByRole(() => URL.CUSTOMER.FIND_CUSTOMER_COMPANY_LIST, true), options: { keepOnEmpty: true } }
 }
 
