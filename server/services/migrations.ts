@@ -2,6 +2,7 @@ import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARD_TABLES } from './cards/schema'
 import { CARE_RECORD_TABLES } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CONTRACT_TABLES } from './contracts/schema'
@@ -53,4 +54,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
   { version: 10, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
   { version: 11, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
+  { version: 12, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
 ]
