@@ -18,6 +18,7 @@ import { organisationModule } from './organisation/routes'
 import { ownCardModule } from './ownCard/routes'
 import { receivablesModule } from './receivables/routes'
 import { saleStepsModule } from './saleSteps/routes'
+import { scheduleModule } from './schedule/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -44,6 +45,7 @@ export const serviceModules: ServiceModule[] = [
   contractsModule,
   receivablesModule,
   careRecordsModule,
+  scheduleModule,
   designationModule,
   updateModule,
 ]

@@ -17,6 +17,7 @@ import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_TABLES } from './opportunities/schema'
 import { RECEIVABLE_TABLES } from './receivables/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
+import { SCHEDULE_TABLES } from './schedule/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -53,4 +54,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 9, name: 'receivables with their documents and numbers', sql: RECEIVABLE_TABLES },
   { version: 10, name: 'care records with their documents and replies', sql: CARE_RECORD_TABLES },
   { version: 11, name: 'sale steps: templates, opportunity steps and their items; the stage and reason of a loss', sql: SALE_STEP_TABLES },
+  { version: 12, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
 ]

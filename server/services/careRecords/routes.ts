@@ -13,6 +13,7 @@ import { customerInRights } from '../customers/rights'
 import { documentInRights, keepReferencedDocuments } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/store'
+import { syncTiedEntry } from '../schedule/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readReply, readRetentionSave, type RetentionSave } from './input'
 import { seedCareRecords } from './seed'
@@ -84,9 +85,16 @@ function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown)
   if (existing && existing.ownerId !== user.id) throw new Refusal('只有负责人可以修改该客情维系')
   const fields = checkedFields(context, user, input)
   const now = context.clock()
-  if (!existing) return insertRetention(context.db, user.id, fields, now)
-  updateRetention(context.db, existing.id, fields, now)
-  return existing.id
+  const id = existing ? existing.id : insertRetention(context.db, user.id, fields, now)
+  if (existing) updateRetention(context.db, existing.id, fields, now)
+  syncSchedule(context, id)
+  return id
+}
+
+/** The owner's schedule follows the record's next plan. */
+function syncSchedule(context: ModuleContext, id: number): void {
+  const record = retentionRecord(context.db, id, '')
+  if (record) syncTiedEntry(context.db, record, context.clock())
 }
 
 /** Midnight of the day `now` falls on and of the Monday of its week, in the server's local time. */
@@ -167,7 +175,10 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const retention = ownRetention(context, user, (request.query as Query).id)
     if (!user.isManager || !user.belowIds.includes(retention.ownerId)) throw new Refusal('只有负责人的主管可以置为无效')
-    invalidateRetention(db, retention.id, context.clock())
+    inTransaction(() => {
+      invalidateRetention(db, retention.id, context.clock())
+      syncSchedule(context, retention.id)
+    })
     return ok(null, '操作成功')
   })
 
