@@ -47,7 +47,7 @@ export interface EntryUpdate {
 }
 
 /** "yyyy-M-d" or "yyyy-MM-dd" between 1900 and 2100, as "yyyy-MM-dd". */
-export function paddedDay(value: unknown, refusal: string): string {
+function paddedDay(value: unknown, refusal: string): string {
   const match = typeof value === 'string' ? DAY.exec(value.trim()) : null
   if (!match) throw new Refusal(refusal)
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]

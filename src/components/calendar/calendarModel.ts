@@ -82,7 +82,7 @@ export interface BuildOptions<M extends CalendarMark> {
 
 const CELLS = 42
 
-export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate()
+const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate()
 const dayNumber = ({ year, month, day }: Day) => year * 10000 + month * 100 + day
 
 export function today(): Day {
@@ -128,7 +128,7 @@ export function dayRecord<M extends CalendarMark>(selected: readonly M[], day: D
   return record
 }
 
-function isDisabled(day: Day, options: BuildOptions<CalendarMark>): boolean {
+function isDisabled<M extends CalendarMark>(day: Day, options: BuildOptions<M>): boolean {
   const n = dayNumber(day)
   if (options.startDate && n < dayNumber(options.startDate)) return true
   if (options.endDate && n > dayNumber(options.endDate)) return true
@@ -151,7 +151,7 @@ export function buildModel<M extends CalendarMark>(current: Day, options: BuildO
       year: day.year,
       month: day.month,
       date: String(day.day),
-      disable: isDisabled(day, options as BuildOptions<CalendarMark>),
+      disable: isDisabled(day, options),
       lunar: lunarDayName(day.year, day.month, day.day),
       isDay: shown && dayNumber(day) === dayNumber(options.base),
       have: record.have,
