@@ -14,6 +14,7 @@ import { DemoOutbox } from './gateways/demoOutbox'
 import { fail } from './http/envelope'
 import { HttpError, installErrorHandling } from './http/errors'
 import { Refusal } from './http/refusal'
+import { RepeatedCreates } from './http/repeatedCreates'
 import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
@@ -72,6 +73,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const codes = new VerificationCodes(db, clock, settings.limits)
   const uploads = openUploadsFolder(settings.dataDir)
   const outbox = new DemoOutbox(options.outboxLog)
+  const repeatedCreates = new RepeatedCreates(clock, settings.repeatedCreateWindowMs)
   if (!options.database) prepareDatabase(db, modules, { settings, clock, demo })
 
   const app = Fastify({
@@ -107,6 +109,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     sessions,
     codes,
     outbox,
+    repeatedCreates,
     uploadsDir: uploads.folder,
     log: app.log,
     requireUser: signedInUserOf,
@@ -144,6 +147,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(
     async (api) => {
       installSessionGuard(api, db, sessions)
+      repeatedCreates.install(api)
       for (const module of modules) await module.register(api, context)
     },
     { prefix: '/v1' },

@@ -1,5 +1,6 @@
 import { boundedText, isGiven, optionalRecordBody, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
+import type { RetentionCriteria } from './store'
 
 /**
  * Readers of what the care-record screens send. A save is read only for the fields a writer may set:
@@ -7,6 +8,9 @@ import { Refusal } from '../../http/refusal'
  * sending them back changes nothing.
  */
 
+/** The types of a record tied to an opportunity and to a contract. */
+export const OPPORTUNITY_TYPE = 'CRT00001'
+export const CONTRACT_TYPE = 'CRT00002'
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 const MAX_CONTEXT = 2000
 export const MAX_REPLY = 500
@@ -79,4 +83,19 @@ export function readReply(body: unknown): { retentionId: number | undefined; con
   if (context.trim() === '') throw new Refusal('请输入回复内容')
   if (context.length > MAX_REPLY) throw new Refusal('回复内容不能超过500字')
   return { retentionId: wholeId(record.retentionId), context }
+}
+
+/**
+ * The records of one customer, or of one opportunity or contract: `relationId` counts with the type it
+ * names. An id sent that is no id names nothing, so such a list is empty rather than unfiltered.
+ */
+export function readRelationCriteria(search: Record<string, unknown>): Pick<RetentionCriteria, 'customerId' | 'opportunityId' | 'contractId'> {
+  const criteria: Pick<RetentionCriteria, 'customerId' | 'opportunityId' | 'contractId'> = {}
+  if (isGiven(search.customerId)) criteria.customerId = wholeId(search.customerId) ?? -1
+  if (isGiven(search.relationId)) {
+    const relationId = wholeId(search.relationId) ?? -1
+    if (search.typeCode === OPPORTUNITY_TYPE) criteria.opportunityId = relationId
+    else if (search.typeCode === CONTRACT_TYPE) criteria.contractId = relationId
+  }
+  return criteria
 }

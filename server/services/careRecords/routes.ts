@@ -1,45 +1,40 @@
 import type { FastifyInstance } from 'fastify'
-import type { ManagerSearchType } from '../../../api/retention'
-import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
+import type { CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
-import { placeholders } from '../../db/sql'
 import { NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
-import { isGiven, optionalRecordBody, wholeId } from '../../http/input'
+import { optionalRecordBody } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
-import { contractInRights } from '../contracts/store'
+import { contractInRights } from '../contracts/rights'
 import { customerInRights } from '../customers/rights'
 import { documentInRights, keepReferencedDocuments } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
-import { opportunityInRights } from '../opportunities/store'
+import { opportunityInRights } from '../opportunities/rights'
 import { syncTiedEntry } from '../schedule/store'
 import type { ModuleContext, ServiceModule } from '../types'
-import { readReply, readRetentionSave, type RetentionSave } from './input'
+import { CONTRACT_TYPE, OPPORTUNITY_TYPE, readRelationCriteria, readReply, readRetentionSave, type RetentionSave } from './input'
+import { managementCriteria, mayEditRetention, mayInvalidateRetention, retentionInRights, retentionReach } from './rights'
 import { seedCareRecords } from './seed'
 import {
   insertReply,
   insertRetention,
   invalidateRetention,
-  retentionInRights,
   retentionPage,
   retentionRecord,
   updateRetention,
   type RetentionFields,
-  type RetentionFilter,
   type RetentionRef,
 } from './store'
 
 type Query = Record<string, unknown>
 
-const OPPORTUNITY_TYPE = 'CRT00001'
-const CONTRACT_TYPE = 'CRT00002'
 const WAY_DICTIONARY = 'CUSTOMER_RETENTION_WAY'
 const TYPE_DICTIONARY = 'CUSTOMER_RETENTION_TYPE'
 const PAGE_SIZE = 10
 
 function ownRetention(context: ModuleContext, user: CompanyUser, sentId: unknown): RetentionRef {
-  const retention = retentionInRights(context.db, user, wholeId(sentId))
+  const retention = retentionInRights(context.db, user, sentId)
   if (!retention) throw new Refusal(NOT_FOUND_MESSAGE)
   return retention
 }
@@ -82,7 +77,7 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Retenti
 function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown): number {
   const input = readRetentionSave(body)
   const existing = input.id === undefined ? undefined : ownRetention(context, user, input.id)
-  if (existing && existing.ownerId !== user.id) throw new Refusal('只有负责人可以修改该客情维系')
+  if (existing && !mayEditRetention(user, existing)) throw new Refusal('只有负责人可以修改该客情维系')
   const fields = checkedFields(context, user, input)
   const now = context.clock()
   const id = existing ? existing.id : insertRetention(context.db, user.id, fields, now)
@@ -97,54 +92,6 @@ function syncSchedule(context: ModuleContext, id: number): void {
   if (record) syncTiedEntry(context.db, record, context.clock())
 }
 
-/** Midnight of the day `now` falls on and of the Monday of its week, in the server's local time. */
-function dayAndWeekStart(now: number): { day: number; week: number } {
-  const date = new Date(now)
-  date.setHours(0, 0, 0, 0)
-  const day = date.getTime()
-  date.setDate(date.getDate() - ((date.getDay() + 6) % 7))
-  return { day, week: date.getTime() }
-}
-
-const MANAGER_SEARCH_TYPES: readonly ManagerSearchType[] = ['ADD_TODAY', 'ADD_WEEK', 'MY_OWNER', 'SUBORDINATE_OWNER']
-
-/** A manager's narrowing, computed here from the clock and the caller's subtree; others' requests carry none that counts. */
-function managerFilter(user: CompanyUser, value: unknown, now: number): RetentionFilter | undefined {
-  if (!user.isManager || !MANAGER_SEARCH_TYPES.includes(value as ManagerSearchType)) return undefined
-  const starts = dayAndWeekStart(now)
-  switch (value as ManagerSearchType) {
-    case 'ADD_TODAY':
-      return { sql: 'r.created_at >= ?', params: [starts.day] }
-    case 'ADD_WEEK':
-      return { sql: 'r.created_at >= ?', params: [starts.week] }
-    case 'MY_OWNER':
-      return { sql: 'r.owner_id = ?', params: [user.id] }
-    case 'SUBORDINATE_OWNER':
-      return { sql: `r.owner_id IN (${placeholders(user.belowIds.length)})`, params: user.belowIds }
-  }
-}
-
-/** The owners management lists: the caller's subtree (only the caller for others), cut further to the owners chosen within it. */
-function ownerFilter(user: CompanyUser, userIdList: unknown): RetentionFilter {
-  const subtree = ownerScope(user, 'manager')
-  const chosen = Array.isArray(userIdList) ? userIdList.map(wholeId).filter((id): id is number => id !== undefined) : []
-  const owners = chosen.length === 0 ? subtree : subtree.filter((id) => chosen.includes(id))
-  return { sql: `r.owner_id IN (${placeholders(owners.length)})`, params: owners }
-}
-
-/** The records of one customer, or of one opportunity or contract: `relationId` counts with the type it names. */
-function relationFilters(search: Query): RetentionFilter[] {
-  const filters: RetentionFilter[] = []
-  const customerId = wholeId(search.customerId)
-  if (isGiven(search.customerId)) filters.push({ sql: 'r.customer_id = ?', params: [customerId ?? -1] })
-  if (isGiven(search.relationId)) {
-    const relationId = wholeId(search.relationId) ?? -1
-    if (search.typeCode === OPPORTUNITY_TYPE) filters.push({ sql: 'r.opportunity_id = ?', params: [relationId] })
-    else if (search.typeCode === CONTRACT_TYPE) filters.push({ sql: 'r.contract_id = ?', params: [relationId] })
-  }
-  return filters
-}
-
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
   keepReferencedDocuments(db, 'SELECT document_id FROM retention_document')
@@ -156,13 +103,13 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok(retentionRecord(db, id, originOf(request)))
   })
 
-  api.post('/customer/customerRetention/saveCustomerRetention', async (request) => {
+  api.post('/customer/customerRetention/saveCustomerRetention', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(inTransaction(() => saveRetention(context, user, request.body)), '保存成功')
   })
 
   // Anyone who may see a record may answer it; the reply call is the only way replies are added.
-  api.post('/customer/customerRetention/saveRetentionEvaluate', async (request) => {
+  api.post('/customer/customerRetention/saveRetentionEvaluate', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const reply = readReply(request.body)
     const { id } = ownRetention(context, user, reply.retentionId)
@@ -174,7 +121,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/unActiveCustomerRetention', async (request) => {
     const user = context.requireCompanyUser(request)
     const retention = ownRetention(context, user, (request.query as Query).id)
-    if (!user.isManager || !user.belowIds.includes(retention.ownerId)) throw new Refusal('只有负责人的主管可以置为无效')
+    if (!mayInvalidateRetention(user, retention)) throw new Refusal('只有负责人的主管可以置为无效')
     inTransaction(() => {
       invalidateRetention(db, retention.id, context.clock())
       syncSchedule(context, retention.id)
@@ -186,16 +133,15 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionPage', async (request) => {
     const user = context.requireCompanyUser(request)
     const query = request.query as Query
-    return ok(retentionPage(db, user, relationFilters(query), readPaging(query, PAGE_SIZE), originOf(request)))
+    return ok(retentionPage(db, retentionReach(user), readRelationCriteria(query), readPaging(query, PAGE_SIZE), originOf(request)))
   })
 
-  // Management: the owners and the manager's narrowing are worked out here, whatever the body claims.
+  // Management: the owners and the manager's narrowing come from `rights.ts`, whatever the body claims.
   api.post('/customer/customerRetention/findCustomerRetentionPageNew', async (request) => {
     const user = context.requireCompanyUser(request)
     const search = optionalRecordBody(request.body)
-    const manager = managerFilter(user, search.managerSearchType, context.clock())
-    const filters = [ownerFilter(user, search.userIdList), ...(manager ? [manager] : []), ...relationFilters(search)]
-    return ok(retentionPage(db, user, filters, readPaging(request.query as Query, PAGE_SIZE), originOf(request)))
+    const criteria = { ...managementCriteria(user, search, context.clock()), ...readRelationCriteria(search) }
+    return ok(retentionPage(db, retentionReach(user), criteria, readPaging(request.query as Query, PAGE_SIZE), originOf(request)))
   })
 }
 

@@ -1,14 +1,13 @@
 import type { PageResult } from '../../../api/envelope'
 import type { AttachedDocument } from '../../../api/document'
 import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
-import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { accessUrlOf } from '../documents/store'
-import { customerScopeCondition, dateTimeText } from '../customers/store'
+import { dateTimeText } from '../customers/store'
 
-/** The SQL of care records: reading them whole, who may see them, and writing their own rows. */
+/** The SQL of care records: reading them whole, the conditions of the lists, and writing their own rows. */
 
 interface RetentionRow {
   id: number
@@ -109,17 +108,7 @@ function retentionOf(db: Db, row: RetentionRow, origin: string): CustomerRetenti
   }
 }
 
-/** SQL condition on aliases r and c: the records the user may see and answer (own or below, or of a customer in rights). */
-function visibleCondition(user: CompanyUser): { sql: string; params: number[] } {
-  const owners = ownerScope(user, 'manager')
-  const customers = customerScopeCondition(user, 'manager')
-  return {
-    sql: `c.company_id = ? AND (r.owner_id IN (${placeholders(owners.length)}) OR (${customers.sql}))`,
-    params: [user.companyId, ...owners, ...customers.params],
-  }
-}
-
-/** A record the caller may see, as stored: its owner and validity. */
+/** A care record as its rights checks read it: its owner and validity. */
 export interface RetentionRef {
   id: number
   customerId: number
@@ -127,15 +116,14 @@ export interface RetentionRef {
   isActive: boolean
 }
 
-export function retentionInRights(db: Db, user: CompanyUser, id: number | undefined): RetentionRef | undefined {
-  if (id === undefined) return undefined
-  const visible = visibleCondition(user)
+/** The stored record an id names, when it meets `reach` (SQL on aliases r and c; see `rights.ts`). */
+export function findRetentionRef(db: Db, id: number, reach: { sql: string; params: number[] }): RetentionRef | undefined {
   const row = db
     .prepare(
       `SELECT r.id, r.customer_id, r.owner_id, r.is_active FROM customer_retention r JOIN customer_company c ON c.id = r.customer_id
-       WHERE r.id = ? AND ${visible.sql}`,
+       WHERE r.id = ? AND ${reach.sql}`,
     )
-    .get(id, ...visible.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
+    .get(id, ...reach.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
   return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, isActive: row.is_active === 1 }
 }
 
@@ -144,26 +132,41 @@ export function retentionRecord(db: Db, id: number, origin: string): CustomerRet
   return row && retentionOf(db, row, origin)
 }
 
-/** A narrowing of a list, as SQL on aliases r and c with its parameters. */
-export interface RetentionFilter {
-  sql: string
-  params: (number | string)[]
+/** What a list of care records is narrowed to, beyond what the caller sees; each member given adds its condition. */
+export interface RetentionCriteria {
+  ownerIds?: number[]
+  /** Records made at or after this time, in ms. */
+  createdSince?: number
+  customerId?: number
+  opportunityId?: number
+  contractId?: number
 }
 
-/** One page of the records the user may see that every filter holds for, newest first. */
+function conditionsOf(criteria: RetentionCriteria): { sql: string; params: number[] }[] {
+  const { ownerIds, createdSince, customerId, opportunityId, contractId } = criteria
+  return [
+    ...(ownerIds === undefined ? [] : [{ sql: `r.owner_id IN (${placeholders(ownerIds.length)})`, params: ownerIds }]),
+    ...(createdSince === undefined ? [] : [{ sql: 'r.created_at >= ?', params: [createdSince] }]),
+    ...(customerId === undefined ? [] : [{ sql: 'r.customer_id = ?', params: [customerId] }]),
+    ...(opportunityId === undefined ? [] : [{ sql: 'r.opportunity_id = ?', params: [opportunityId] }]),
+    ...(contractId === undefined ? [] : [{ sql: 'r.contract_id = ?', params: [contractId] }]),
+  ]
+}
+
+/** One page of the records within `reach` (see `rights.ts`) that the criteria keep, newest first. */
 export function retentionPage(
   db: Db,
-  user: CompanyUser,
-  filters: RetentionFilter[],
+  reach: { sql: string; params: number[] },
+  criteria: RetentionCriteria,
   paging: Paging,
   origin: string,
 ): PageResult<CustomerRetention> {
-  const all = [visibleCondition(user), ...filters]
-  const where = all.map((filter) => `(${filter.sql})`).join(' AND ')
+  const all = [reach, ...conditionsOf(criteria)]
+  const where = all.map((condition) => `(${condition.sql})`).join(' AND ')
   return fetchPage<RetentionRow, CustomerRetention>(
     db,
     `${SELECT_RETENTION} WHERE ${where}`,
-    all.flatMap((filter) => filter.params),
+    all.flatMap((condition) => condition.params),
     paging,
     'r.created_at DESC, r.id DESC',
     (row) => retentionOf(db, row, origin),
@@ -221,6 +224,10 @@ export function updateRetention(db: Db, id: number, fields: RetentionFields, now
      WHERE id = @id`,
   ).run({ ...columns, id, now })
   writeDocuments(db, id, documents)
+}
+
+export function contractHasRetentions(db: Db, contractId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer_retention WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
 }
 
 export function invalidateRetention(db: Db, id: number, now: number): void {

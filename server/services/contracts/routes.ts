@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../../db/database'
 import { isInSubtree, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
@@ -8,13 +9,15 @@ import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { dictionaryItem } from '../dictionaries/store'
 import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept } from '../documents/store'
-import { customerInRights } from '../customers/rights'
+import { checkOwnerChange, customerInRights, savedCustomerId } from '../customers/rights'
+import { contractHasRetentions } from '../careRecords/store'
+import { contractHasReceivables } from '../receivables/store'
 import { companyProduct } from '../opportunities/catalogue'
 import type { ModuleContext, ServiceModule } from '../types'
+import { contractInRights } from './rights'
 import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
 import { seedContracts } from './seed'
 import {
-  contractInRights,
   contractNoTaken,
   contractPage,
   contractRecord,
@@ -42,23 +45,40 @@ function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown
   return contract
 }
 
+export const MOVE_REFUSED = '合同已有回款或客情维系，不能更换客户'
+
 /**
- * What a save may store: a customer, contact and new owner within the caller's rights, dictionary
- * names from the server's own dictionaries.
+ * The customer a save leaves the contract with (see `savedCustomerId`). A contract moves to another
+ * customer only while no receivable or care record hangs on it: those belong to the customer they were
+ * made for, with its contacts and opportunities, so they neither move along nor stay behind on a contract
+ * of another customer.
+ */
+function checkedCustomerId(db: Db, user: CompanyUser, sentId: unknown, existing: ContractRef | undefined): number {
+  const customerId = savedCustomerId(db, user, sentId, existing)
+  if (existing && customerId !== existing.customerId && (contractHasReceivables(db, existing.id) || contractHasRetentions(db, existing.id))) {
+    throw new Refusal(MOVE_REFUSED)
+  }
+  return customerId
+}
+
+/**
+ * What a save may store: a contact of the customer, dictionary names from the server's own dictionaries.
+ * The customer and owner change only by the owner or a manager above, to a customer within the caller's
+ * rights and an owner of the caller's subtree; a stored contract keeps its customer for a new owner who does not hold it.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: ContractSave, existing: ContractRef | undefined): ContractFields {
   const { db } = context
-  const customer = customerInRights(db, user, input.customerId)
-  if (!customer) throw new Refusal('客户不存在')
-  if (input.employeeId !== null && employeeCustomerId(db, input.employeeId) !== customer.id) throw new Refusal('客户联系人不存在')
+  const customerId = checkedCustomerId(db, user, input.customerId, existing)
+  if (input.employeeId !== null && employeeCustomerId(db, input.employeeId) !== customerId) throw new Refusal('客户联系人不存在')
   // The edit form sends back the owner it loaded; only a new owner has to be the caller or someone below.
+  checkOwnerChange(user, input.contractOwnerId, existing)
   if (input.contractOwnerId !== existing?.ownerId && !isInSubtree(user, input.contractOwnerId)) throw new Refusal('负责人不在可选范围内')
   const status = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_STATUS', input.statusCode, '请选择签约状态')
   const type = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_TYPE', input.typeCode, '请选择合同类型')
   const payType = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.payTypeCode, '请选择付款方式')
   return {
     title: input.title,
-    customerId: customer.id,
+    customerId,
     ownerId: input.contractOwnerId,
     totalAmount: input.totalAmount,
     signDate: input.signDate,
@@ -176,7 +196,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok(null, db.transaction(() => nextContractNo(db, user.companyId, context.clock()))())
   })
 
-  api.post('/customer/customerContract/saveCustomerContract', async (request) => {
+  api.post('/customer/customerContract/saveCustomerContract', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(db.transaction(() => saveContract(context, user, request.body))(), '保存成功')
   })

@@ -1,9 +1,10 @@
 import type { DocumentRelationType } from '../../../api/document'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { contractInRights } from '../contracts/store'
+import { contractInRights } from '../contracts/rights'
 import { customerInRights } from '../customers/rights'
-import { opportunityInRights, stageProgress } from '../opportunities/store'
+import { opportunityInRights } from '../opportunities/rights'
+import { stageProgress } from '../opportunities/store'
 import { refuseLost, stepOpportunityId } from '../saleSteps/store'
 
 /** Whether the record of a kind that an id names lies within the caller's rights (seeing and changing go together). */

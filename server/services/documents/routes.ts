@@ -4,6 +4,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
+import { answerAgain, fileDigest } from '../../http/repeatedCreates'
 import { notFound, ok } from '../../http/envelope'
 import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
@@ -96,6 +97,11 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     } catch (error) {
       fs.rmSync(target, { force: true })
       throw uploadFailure(error)
+    }
+    const earlier = await context.repeatedCreates.enter(request, { name, bytes: await fileDigest(target) })
+    if (earlier) {
+      fs.rmSync(target, { force: true })
+      return answerAgain(reply, earlier)
     }
     const size = fs.statSync(target).size
     const contentType = CONTENT_TYPES[ending] ?? DOWNLOAD_TYPE

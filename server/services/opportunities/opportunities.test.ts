@@ -255,8 +255,10 @@ describe('product catalogue', () => {
 
 describe('opportunity products', () => {
   /** A fresh opportunity of 李销售 without rows. */
+  let made = 0
+  /** A new opportunity each time: an identical create within seconds would be answered as the same one. */
   async function emptyOpportunity(): Promise<number> {
-    return (await save('sales1', newRecord(server.demo.salespersonIds[0]))).data
+    return (await save('sales1', newRecord(server.demo.salespersonIds[0], { name: `（测试）空商机${++made}` }))).data
   }
   const merge = (who: Who, id: number, productIds: number[]) =>
     call(who, 'POST', `/customer/customerProduct/mergeCustomerProduct?opportunityId=${id}`, JSON.stringify(productIds.map((productId) => ({ customerOpportunityId: String(id), productId, count: 1 }))))

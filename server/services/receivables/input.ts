@@ -1,12 +1,13 @@
 import type { InvoiceStatusCode, ReceivableStatusCode } from '../../../api/receivable'
-import { boundedText, isGiven, optionalRecordBody, recordBody, textField, wholeId } from '../../http/input'
+import { boundedText, isGiven, optionalRecordBody, recordBody, requiredCode, textField, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { amountText } from './money'
 import type { ReceivableFilter } from './store'
 
 /**
  * Readers of what the receivable screens send. The owner's name, the customer's and the contract's
- * names are never read: the server has them. The status names come from the fixed tables here.
+ * names and the names of the payment method and type are never read: the server has them. The status
+ * names come from the fixed tables here.
  */
 
 const STATUS_NAMES: Record<ReceivableStatusCode, string> = { CRS00001: '已回款', CRS00002: '未回款' }
@@ -20,10 +21,9 @@ export interface ReceivableSave {
   receivableNo: string
   amount: string
   ownerId: number
-  typeCode: string | null
-  typeName: string
-  wayCode: string | null
-  wayName: string
+  /** A code of CUSTOMER_RECEIVABLE_TYPE (回款方式) and one of CUSTOMER_RECEIVABLE_WAY (回款类型), checked against them by the save. */
+  typeCode: string
+  wayCode: string
   predictTime: string
   practicalTime: string | null
   statusCode: ReceivableStatusCode | null
@@ -46,10 +46,6 @@ function requiredText(value: unknown, label: string, max: number, refusal: strin
   const text = boundedText(value ?? '', label, max).trim()
   if (text === '') throw new Refusal(refusal)
   return text
-}
-
-function optionalCode(value: unknown, label: string): string | null {
-  return boundedText(value ?? '', label, 50).trim() || null
 }
 
 function readAmount(value: unknown): string {
@@ -88,8 +84,8 @@ export function readReceivableSave(body: unknown): ReceivableSave {
   const amount = readAmount(record.amount)
   const ownerId = wholeId(record.ownerId)
   if (ownerId === undefined) throw new Refusal('请选择负责人')
-  const typeName = requiredText(record.typeName, '回款方式', 50, '请选择回款方式')
-  const wayName = requiredText(record.wayName, '回款类型', 50, '请选择回款类型')
+  const typeCode = requiredCode(record.typeCode, '请选择回款方式')
+  const wayCode = requiredCode(record.wayCode, '请选择回款类型')
   const predictTime = dayText(record.predictTime)
   if (predictTime === undefined) throw new Refusal('请选择预计回款时间')
   const practicalTime = isGiven(record.practicalTime) ? dayText(record.practicalTime) : null
@@ -103,10 +99,8 @@ export function readReceivableSave(body: unknown): ReceivableSave {
     receivableNo,
     amount,
     ownerId,
-    typeCode: optionalCode(record.typeCode, '回款方式'),
-    typeName,
-    wayCode: optionalCode(record.wayCode, '回款类型'),
-    wayName,
+    typeCode,
+    wayCode,
     predictTime,
     practicalTime,
     statusCode: status && Object.hasOwn(STATUS_NAMES, status) ? (status as ReceivableStatusCode) : null,

@@ -93,7 +93,8 @@ describe('scope of the lists', () => {
 
 describe('saving', () => {
   it('stores what the form sent, with the names from the server, and reads it back', async () => {
-    const id = (await save('sales1', record('sales1', { amount: '012.50', invoiceStatusCode: 'CRI00002', statusName: '乱写', ownerName: '别人' }))).data
+    const sent = { amount: '012.50', invoiceStatusCode: 'CRI00002', statusName: '乱写', ownerName: '别人', typeName: '<script>x</script>', wayName: '乱写' }
+    const id = (await save('sales1', record('sales1', { ...sent, typeCode: 'CRE00002', wayCode: 'CRW00003' }))).data
     const stored = (await byId('sales1', id)).data
     expect(stored).toMatchObject({
       amount: '12.5',
@@ -101,6 +102,10 @@ describe('saving', () => {
       customerCompanyName: customerOf('sales1').name,
       statusName: '已回款',
       invoiceStatusName: '未开票',
+      typeCode: 'CRE00002',
+      typeName: '进度款',
+      wayCode: 'CRW00003',
+      wayName: '支票',
       practicalTime: null,
     })
   })
@@ -115,8 +120,10 @@ describe('saving', () => {
     [{ amount: '12345678901234' }, '回款金额格式有误'],
     [{ amount: '-1' }, '回款金额格式有误'],
     [{ ownerId: '' }, '请选择负责人'],
-    [{ typeName: '' }, '请选择回款方式'],
-    [{ wayName: '' }, '请选择回款类型'],
+    [{ typeCode: '' }, '请选择回款方式'],
+    [{ typeCode: 'BOGUS' }, '请选择回款方式'],
+    [{ wayCode: null }, '请选择回款类型'],
+    [{ wayCode: 'CRE00001' }, '请选择回款类型'],
     [{ predictTime: '' }, '请选择预计回款时间'],
     [{ remark: '字'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %o with "%s"', async (change, message) => {
@@ -214,5 +221,15 @@ describe('numbers', () => {
     const texts = numbers.map((reply) => reply.message)
     expect(new Set(texts).size).toBe(3)
     expect(texts.every((text) => /^HK20260615\d{4}$/.test(text))).toBe(true)
+  })
+
+  it('skip the numbers saved by hand', async () => {
+    const generate = async () => (await call<null>('sales1', 'GET', '/customer/customerReceivable/generateReceivableNo')).message
+    const given = await generate()
+    const typed = `${given.slice(0, -4)}${String(Number(given.slice(-4)) + 1).padStart(4, '0')}`
+    expect((await save('sales1', record('sales1', { receivableNo: typed }))).code).toBe(0)
+    const next = await generate()
+    expect(next).not.toBe(typed)
+    expect((await save('sales1', record('sales1', { receivableNo: next }))).code).toBe(0)
   })
 })

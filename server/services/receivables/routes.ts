@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import { isInSubtree, type CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { notFound, ok } from '../../http/envelope'
-import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { customerContracts } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
+import { dictionaryItem } from '../dictionaries/store'
 import { documentInRights, keepReferencedDocuments } from '../documents/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { invoiceStatusName, readReceivableSave, readReceivableSearch, statusName, type ReceivableSave } from './input'
 import { exceeds, sumOf } from './money'
+import { receivableInRights } from './rights'
 import { seedReceivables } from './seed'
 import {
   PAID,
@@ -18,7 +19,6 @@ import {
   nextReceivableNo,
   paidOnContract,
   readReceivable,
-  receivableInRights,
   receivableList,
   receivableNoTaken,
   receivablePage,
@@ -35,7 +35,8 @@ const OVERPAID = '回款金额格式有误'
 /**
  * What a save may store. A new receivable's customer must be within the caller's rights and its
  * contract one of that customer's; a stored one keeps its number, customer and contract. A new owner must be
- * the caller or someone below. A paid receivable may not take its contract past the contract's total.
+ * the caller or someone below; the payment method and type are codes of the company's dictionaries, with
+ * their names from there. A paid receivable may not take its contract past the contract's total.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: ReceivableSave, existing: ReceivableRef | undefined): ReceivableFields {
   const { db } = context
@@ -58,15 +59,17 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
   }
   // A stored receivable keeps its number; a new one takes the number typed or generated, once in the company.
   if (!existing && receivableNoTaken(db, user.companyId, input.receivableNo)) throw new Refusal('回款单编号已存在')
+  const type = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.typeCode, '请选择回款方式')
+  const way = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_WAY', input.wayCode, '请选择回款类型')
   return {
     customerId,
     contractId,
     receivableNo: existing ? existing.receivableNo : input.receivableNo,
     amount: input.amount,
-    typeCode: input.typeCode,
-    typeName: input.typeName,
-    wayCode: input.wayCode,
-    wayName: input.wayName,
+    typeCode: type.code,
+    typeName: type.description,
+    wayCode: way.code,
+    wayName: way.description,
     ownerId: input.ownerId,
     predictTime: input.predictTime,
     practicalTime: input.practicalTime,
@@ -114,12 +117,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   api.get('/customer/customerReceivable/findCustomerReceivableById', async (request) => {
     const user = context.requireCompanyUser(request)
-    const found = receivableInRights(db, user, wholeId((request.query as Query).id))
+    const found = receivableInRights(db, user, (request.query as Query).id)
     return found ? ok(readReceivable(db, found.id, originOf(request))) : notFound()
   })
 
   // One transaction: the receivable, its documents and the contract's received amount change together.
-  api.post('/customer/customerReceivable/saveCustomerReceivable', async (request) => {
+  api.post('/customer/customerReceivable/saveCustomerReceivable', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(db.transaction(() => saveReceivable(context, user, request.body))(), '保存成功')
   })

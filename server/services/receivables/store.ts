@@ -83,7 +83,7 @@ function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): Custom
   }
 }
 
-/** What a stored receivable is to the rights checks of a save. */
+/** A receivable as its rights checks read it. */
 export interface ReceivableRef {
   id: number
   receivableNo: string
@@ -92,19 +92,14 @@ export interface ReceivableRef {
   ownerId: number
 }
 
-/**
- * The receivable, when it is of the caller's company and owned by the caller or, for a manager, by
- * someone below: the same scope the lists show.
- */
-export function receivableInRights(db: Db, user: CompanyUser, id: number | undefined): ReceivableRef | undefined {
-  if (id === undefined) return undefined
-  const owners = ownerScope(user, 'manager')
+/** The stored receivable an id names, when it is of the company and owned by one of `ownerIds`. */
+export function findReceivableRef(db: Db, id: number, companyId: number, ownerIds: number[]): ReceivableRef | undefined {
   const row = db
     .prepare(
       `SELECT id, receivable_no, customer_id, contract_id, owner_id FROM customer_receivable
-       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(owners.length)})`,
+       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(ownerIds.length)})`,
     )
-    .get(id, user.companyId, ...owners) as
+    .get(id, companyId, ...ownerIds) as
     | { id: number; receivable_no: string; customer_id: number; contract_id: number | null; owner_id: number }
     | undefined
   return row && { id: row.id, receivableNo: row.receivable_no, customerId: row.customer_id, contractId: row.contract_id, ownerId: row.owner_id }
@@ -191,7 +186,7 @@ export function receivableList(
   return rows.map((row) => receivableOf(row, documentsOf(db, row.id, origin)))
 }
 
-/** The columns a save writes; the number and the names of the pickers as the form sent them. */
+/** The columns a save writes, checked already. */
 export type ReceivableFields = Pick<
   CustomerReceivable,
   | 'customerId'
@@ -263,20 +258,29 @@ export function paidOnContract(db: Db, contractId: number, except?: number): str
   return sumOf(rows.map((row) => row.amount))
 }
 
+export function contractHasReceivables(db: Db, contractId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer_receivable WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
+}
+
 /** Whether a receivable of the company carries the number already. */
 export function receivableNoTaken(db: Db, companyId: number, receivableNo: string): boolean {
   return db.prepare('SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
 }
 
-/** The next number of the company for the day: "HK", the date and a four-digit count. */
+/**
+ * The next number of the company for the day: "HK", the date and a four-digit count; never one a
+ * receivable of the company has (a number typed by hand takes its place in the count).
+ */
 export function nextReceivableNo(db: Db, companyId: number, now: number): string {
   const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '')
-  const { last } = db
-    .prepare(
-      `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
-       ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(companyId, day) as { last: number }
-  return `HK${day}${String(last).padStart(4, '0')}`
+  const take = db.prepare(
+    `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
+     ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  )
+  for (;;) {
+    const { last } = take.get(companyId, day) as { last: number }
+    const number = `HK${day}${String(last).padStart(4, '0')}`
+    if (!receivableNoTaken(db, companyId, number)) return number
+  }
 }
 

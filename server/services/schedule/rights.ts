@@ -1,7 +1,6 @@
 import type { UserCalendar } from '../../../api/schedule'
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { NOT_FOUND_MESSAGE } from '../../http/envelope'
 import { wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { ownedEntry, TIED } from './store'
@@ -11,12 +10,13 @@ import { ownedEntry, TIED } from './store'
  * answers as a missing one. Only an open tied entry takes a flag or a move.
  */
 
-export function entryInRights(db: Db, user: SignedInUser, sentId: unknown): UserCalendar {
+/** The entry a sent id names, when it is the caller's; undefined for a bad id too. */
+export function entryInRights(db: Db, user: SignedInUser, sentId: unknown): UserCalendar | undefined {
   const id = wholeId(sentId)
-  const entry = id === undefined ? undefined : ownedEntry(db, user.id, id)
-  if (!entry) throw new Refusal(NOT_FOUND_MESSAGE)
-  return entry
+  return id === undefined ? undefined : ownedEntry(db, user.id, id)
 }
+
+/** Refuses a flag or a move on anything but an open tied entry. */
 
 export function checkMayMark(entry: UserCalendar): void {
   if (entry.resourceType !== TIED) throw new Refusal('只有客情维系日程可以完成、取消或改期')

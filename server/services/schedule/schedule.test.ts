@@ -143,7 +143,7 @@ describe('entries tied to care records', () => {
     expect((await call('manager', 'GET', `${RETENTION}unActiveCustomerRetention?id=${id}`)).code).toBe(0)
     expect((await tiedTo(id))[0]).toMatchObject({ hasCancel: true })
 
-    await call('sales1', 'POST', `${RETENTION}saveCustomerRetention`, { ...record, id, nextPlanTime: '2026-06-26' })
+    await call('sales1', 'POST', `${RETENTION}saveCustomerRetention`, { ...record, id, nextPlanTime: '2026-06-26', context: '再次拜访' })
     expect((await tiedTo(id))[0]).toMatchObject({ hasCancel: false, calendarTime: '2026-06-26' })
   })
 
