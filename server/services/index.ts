@@ -20,6 +20,7 @@ import { productsModule } from './products/routes'
 import { receivablesModule } from './receivables/routes'
 import { recognitionModule } from './recognition/routes'
 import { saleStepsModule } from './saleSteps/routes'
+import { scheduleModule } from './schedule/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -46,6 +47,7 @@ export const serviceModules: ServiceModule[] = [
   contractsModule,
   receivablesModule,
   careRecordsModule,
+  scheduleModule,
   recognitionModule,
   cardsModule,
   designationModule,

@@ -19,6 +19,7 @@ import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
 import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_DOCUMENTS_TO_RELATIONS, RECEIVABLE_TABLES } from './receivables/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
+import { SCHEDULE_TABLES } from './schedule/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -65,4 +66,5 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: [DOCUMENT_LIST_COLUMNS, RECEIVABLE_DOCUMENTS_TO_RELATIONS, RETENTION_DOCUMENTS_TO_RELATIONS, DOCUMENT_UPLOADER_INDEX].join(''),
   },
   { version: 13, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
+  { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
 ]
