@@ -38,7 +38,7 @@ const byId = (who: Who, id: number) => call<CustomerReceivable>(who, 'GET', `/cu
 let numbered = 0
 /** A receivable as the form sends it, with a number of its own. */
 const record = (who: Who, extra: object = {}) => ({
-  receivableNo: `HK-T-${(numbered += 1)}`,
+  receivableNo: `HKT${(numbered += 1)}`,
   customerId: customerOf(who).id,
   amount: '100',
   typeCode: 'CRE00001',
@@ -154,15 +154,15 @@ describe('saving', () => {
   it('keeps a stored receivable on its number, customer and contract, whatever an edit sends', async () => {
     const customer = customerOf('sales1')
     const contractId = addContract(customer.id, userId('sales1'), '300')
-    const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HK-KEEP' }))).data
+    const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HKKEEP' }))).data
     const another = listCompanyCustomers(db(), server.demo.companyId).filter((c) => c.ownerId === userId('sales1'))[1]!
-    expect((await save('sales1', record('sales1', { id, receivableNo: 'HK-OTHER', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
-    expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HK-KEEP', customerId: customer.id, contractId, remark: '改' })
+    expect((await save('sales1', record('sales1', { id, receivableNo: 'HKOTHER', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
+    expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HKKEEP', customerId: customer.id, contractId, remark: '改' })
   })
 
   it('gives a number to one new receivable of the company only', async () => {
-    expect((await save('sales1', record('sales1', { receivableNo: 'HK-ONCE' }))).code).toBe(0)
-    expect(await save('sales2', record('sales2', { receivableNo: 'HK-ONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
+    expect((await save('sales1', record('sales1', { receivableNo: 'HKONCE' }))).code).toBe(0)
+    expect(await save('sales2', record('sales2', { receivableNo: 'HKONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
   })
 
   it('keeps the documents in their order, their address and name from the upload', async () => {
