@@ -125,6 +125,13 @@ describe('saving', () => {
     [{ wayCode: null }, '请选择回款类型'],
     [{ wayCode: 'CRE00001' }, '请选择回款类型'],
     [{ predictTime: '' }, '请选择预计回款时间'],
+    [{ predictTime: '0000-01-01' }, '预计回款时间格式有误'],
+    [{ predictTime: '2026-06-01 不确定' }, '预计回款时间格式有误'],
+    [{ practicalTime: '2101-01-01' }, '实际回款时间格式有误'],
+    [{ statusCode: 'CRS99999' }, '请选择回款状态'],
+    [{ invoiceStatusCode: 'OPEN' }, '请选择开票状态'],
+    [{ receivableNo: 'HK-1' }, '回款单编号格式有误'],
+    [{ receivableNo: 12345678901234567890 }, '回款单编号格式不对'],
     [{ remark: '字'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %o with "%s"', async (change, message) => {
     expect(await save('sales1', record('sales1', change))).toMatchObject({ code: 999, message })
