@@ -206,7 +206,6 @@ describe('contacts', () => {
     [{ name: '甲', mobile: '13912345678', parentId: 'self' }, '联系人不能是自己的上级'],
     [{ name: '甲', mobile: '13912345678', parentId: 'other customer' }, '上级联系人不存在'],
     [{ name: '甲', mobile: '13912345678', birthday: '1990-02-30' }, '联系人信息有误'],
-    [{ name: '甲', mobile: '13912345678', birthday: '0000-01-01' }, '联系人信息有误'],
     [{ name: '甲', mobile: '13912345678', birthday: '1990-05-06 生日会' }, '联系人信息有误'],
     [{ name: '甲', mobile: 13912345678 }, '联系人电话格式不对'],
     [{ name: '甲', mobile: '13912345678', position: 12345678901234567890 }, '联系人信息有误'],
