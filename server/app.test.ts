@@ -43,8 +43,11 @@ describe('one address for the client, the API and the picture stores', () => {
     const counts = async () => {
       const server = await openTestServer({ settings: { dataDir } })
       const db = server.app.standIn.db
-      const tables = ['user_account', 'membership', 'dictionary_item', 'customer_level', 'area', 'menu_entry']
+      const tables = ['user_account', 'membership', 'dictionary_item', 'customer_level', 'area', 'menu_entry', 'company_employee']
       const result = tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
+      // Every customer a form offers at first has a contact to pick.
+      const contacts = db.prepare('SELECT (SELECT COUNT(*) FROM company_employee e WHERE e.customer_id = c.id) AS n FROM customer_company c').all() as { n: number }[]
+      expect(contacts.every(({ n }) => n >= 1 && n <= 3)).toBe(true)
       await server.signIn('13800000001')
       await server.close()
       return result
@@ -68,14 +71,15 @@ describe('one address for the client, the API and the picture stores', () => {
     })
     expect(contact.json().code).toBe(0)
     // Seeds of families that find their tables empty run again: a data folder from before such a family.
-    server.app.standIn.db.exec('DELETE FROM customer_opportunity')
+    server.app.standIn.db.exec('DELETE FROM customer_opportunity; DELETE FROM customer_retention; DELETE FROM customer_receivable')
     await server.close()
     server = await openTestServer({ settings: { dataDir } })
     const db = server.app.standIn.db
     expect(db.prepare('SELECT COUNT(*) AS n FROM company_employee WHERE customer_id = ?').get(customerId)).toEqual({ n: 1 })
-    for (const table of ['customer_finance_overview', 'customer_opportunity', 'customer_contract'])
+    for (const table of ['customer_finance_overview', 'customer_opportunity', 'customer_contract', 'customer_retention', 'customer_receivable'])
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId), table).toEqual({ n: 0 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM customer_opportunity').get()).not.toEqual({ n: 0 })
+    for (const table of ['customer_opportunity', 'customer_retention', 'customer_receivable'])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), table).not.toEqual({ n: 0 })
     await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   })

@@ -8,12 +8,13 @@ import { SessionStore } from './auth/sessions'
 import { VerificationCodes } from './auth/verificationCodes'
 import fs from 'node:fs'
 import { openDatabase, openUploadsFolder, type Clock, type Db } from './db/database'
-import { migrate } from './db/migrate'
+import { migrate, type Migration } from './db/migrate'
 import { demoData, seedDemoAccounts, type DemoData } from './demo/demoAccounts'
 import { DemoOutbox } from './gateways/demoOutbox'
 import { fail } from './http/envelope'
 import { HttpError, installErrorHandling } from './http/errors'
 import { Refusal } from './http/refusal'
+import { RepeatedCreates } from './http/repeatedCreates'
 import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
@@ -54,9 +55,9 @@ declare module 'fastify' {
 const NO_COMPANY_MESSAGE = '当前账号尚未加入企业'
 const TOO_MANY_REQUESTS_MESSAGE = '请求过于频繁，请稍后再试'
 
-/** Brings the schema up to date and adds the demo data; safe to run on every start. */
-export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext): void {
-  migrate(db, MIGRATIONS)
+/** Brings the schema up to date (or to the last of `steps`) and adds the demo data; safe to run on every start. */
+export function prepareDatabase(db: Db, modules: ServiceModule[], context: SeedContext, steps: readonly Migration[] = MIGRATIONS): void {
+  migrate(db, steps)
   db.transaction(() => {
     seedDemoAccounts(db, context.demo, context.clock)
     for (const module of modules) module.seed?.(db, context)
@@ -72,6 +73,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const codes = new VerificationCodes(db, clock, settings.limits)
   const uploads = openUploadsFolder(settings.dataDir)
   const outbox = new DemoOutbox(options.outboxLog)
+  const repeatedCreates = new RepeatedCreates(clock, settings.repeatedCreateWindowMs)
   if (!options.database) prepareDatabase(db, modules, { settings, clock, demo })
 
   const app = Fastify({
@@ -107,6 +109,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     sessions,
     codes,
     outbox,
+    repeatedCreates,
     uploadsDir: uploads.folder,
     log: app.log,
     requireUser: signedInUserOf,
@@ -144,6 +147,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(
     async (api) => {
       installSessionGuard(api, db, sessions)
+      repeatedCreates.install(api)
       for (const module of modules) await module.register(api, context)
     },
     { prefix: '/v1' },

@@ -26,12 +26,16 @@ export interface Settings {
   pictureOrigins: string[]
   /** Font file of the picture codes; when it cannot be read, the first of the fallbacks that can. */
   pictureCodeFont: string
+  /** How long after its answer a create's identical repeat (same user, address and body) gets that answer again. */
+  repeatedCreateWindowMs: number
 }
 
 /** How much one user may keep on the server, and how long what nobody uses stays. */
 export interface StorageLimits {
-  /** Bytes of uploads one user may hold. */
+  /** Bytes of uploads one user may hold, counting the uploads in progress. */
   uploadQuotaBytes: number
+  /** Uploaded files one user may hold, counting the uploads in progress. */
+  uploadFilesPerUser: number
   /** Age after which an upload no record names, or a file without its upload row, is removed. */
   unreferencedUploadGraceMs: number
   habitTypesPerUser: number
@@ -45,7 +49,7 @@ export interface StorageLimits {
 export interface AbuseLimits {
   smsPerNumberPerMinute: number
   smsPerNumberPerHour: number
-  /** Picture codes and SMS sends per client address and minute. */
+  /** Picture codes, SMS sends, registrations and password resets per client address and minute (each road counted apart). */
   codeRequestsPerClientPerMinute: number
   /** Wrong SMS codes of one number, over all its codes, before the number is locked for `codeLockMs`. */
   codeFailuresPerNumber: number
@@ -54,6 +58,11 @@ export interface AbuseLimits {
   signInFailuresPerAccount: number
   signInFailuresPerClient: number
   signInLockMs: number
+  /**
+   * Keys (numbers, accounts, client addresses) each of the in-memory attempt tables keeps; a key that is
+   * counting or locked is never dropped for a new one, and a full table treats new keys as over the limit.
+   */
+  attemptTableKeys: number
 }
 
 export const MEMORY_DATA_DIR = ':memory:'
@@ -107,9 +116,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInFailuresPerAccount: numberSetting(env, 'SIGNIN_FAILURES_PER_ACCOUNT', 5),
       signInFailuresPerClient: numberSetting(env, 'SIGNIN_FAILURES_PER_CLIENT', 20),
       signInLockMs: numberSetting(env, 'SIGNIN_LOCK_MS', 15 * 60_000),
+      attemptTableKeys: numberSetting(env, 'ATTEMPT_TABLE_KEYS', 100_000),
     },
     storage: {
       uploadQuotaBytes: numberSetting(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
+      uploadFilesPerUser: numberSetting(env, 'UPLOAD_FILES_PER_USER', 1000),
       unreferencedUploadGraceMs: numberSetting(env, 'UNREFERENCED_UPLOAD_GRACE_MS', 24 * 3_600_000),
       habitTypesPerUser: numberSetting(env, 'HABIT_TYPES_PER_USER', 20),
       habitValueMaxChars: numberSetting(env, 'HABIT_VALUE_MAX_CHARS', 20_000),
@@ -117,5 +128,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     pictureOrigins: (env.PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter((origin) => origin !== ''),
     pictureCodeFont: env.PICTURE_CODE_FONT || DEFAULT_PICTURE_CODE_FONT,
+    repeatedCreateWindowMs: numberSetting(env, 'REPEATED_CREATE_WINDOW_MS', 5_000),
   }
 }

@@ -6,21 +6,24 @@ export interface WindowLimit {
   windowMs: number
 }
 
-/** Keys kept before the oldest are dropped, so that a flood of made-up keys cannot fill the memory. */
-const MAX_KEYS = 100_000
-
 /**
  * Times of recent events per key (a mobile number, an account, a client address), in memory: a restart
- * forgets them, which for a stand-in is a fair price for not writing on every guess.
+ * forgets them, which for a stand-in is a fair price for not writing on every guess. At most `maxKeys`
+ * keys are kept, so that a flood of made-up keys cannot fill the memory; a key with events in the last
+ * `keepMs` is never dropped for room, so such a flood cannot wipe out a count or a lock either. A full
+ * table takes no new key until one of its keys has run out.
  */
 export class EventWindows {
+  /** Keys in the order of their last event: the first one is the first to run out. */
   private readonly events = new Map<string, number[]>()
   private readonly clock: Clock
   private readonly keepMs: number
+  private readonly maxKeys: number
 
-  constructor(clock: Clock, keepMs: number) {
+  constructor(clock: Clock, keepMs: number, maxKeys: number) {
     this.clock = clock
     this.keepMs = keepMs
+    this.maxKeys = maxKeys
   }
 
   private recent(key: string): number[] {
@@ -29,6 +32,18 @@ export class EventWindows {
     if (times.length === 0) this.events.delete(key)
     else this.events.set(key, times)
     return times
+  }
+
+  /** Whether `key` is kept or can be: keys that have run out make room, live ones never. */
+  hasRoomFor(key: string): boolean {
+    if (this.events.has(key)) return true
+    const since = this.clock() - this.keepMs
+    for (const [oldest, times] of this.events) {
+      if (this.events.size < this.maxKeys) break
+      if ((times.at(-1) ?? 0) > since) return false
+      this.events.delete(oldest)
+    }
+    return this.events.size < this.maxKeys
   }
 
   count(key: string, windowMs: number): number {
@@ -42,12 +57,11 @@ export class EventWindows {
     return times[times.length - n]
   }
 
+  /** Records an event; in a full table a new key is not kept (callers ask `hasRoomFor` first). */
   add(key: string): void {
+    if (!this.hasRoomFor(key)) return
     const times = this.recent(key)
-    if (!this.events.has(key) && this.events.size >= MAX_KEYS) {
-      const oldest = this.events.keys().next().value
-      if (oldest !== undefined) this.events.delete(oldest)
-    }
+    this.events.delete(key)
     this.events.set(key, [...times, this.clock()])
   }
 
@@ -56,9 +70,9 @@ export class EventWindows {
   }
 }
 
-/** Whether one more event under `key` stays within every limit. */
+/** Whether one more event under `key` stays within every limit; a key a full table cannot count does not. */
 export function withinLimits(windows: EventWindows, key: string, limits: readonly WindowLimit[]): boolean {
-  return limits.every((limit) => windows.count(key, limit.windowMs) < limit.max)
+  return windows.hasRoomFor(key) && limits.every((limit) => windows.count(key, limit.windowMs) < limit.max)
 }
 
 export interface LockRule {
@@ -75,13 +89,15 @@ export class FailureLock {
   private readonly clock: Clock
   private readonly rule: LockRule
 
-  constructor(clock: Clock, rule: LockRule) {
+  constructor(clock: Clock, rule: LockRule, maxKeys: number) {
     this.clock = clock
     this.rule = rule
-    this.failures = new EventWindows(clock, Math.max(rule.windowMs, rule.lockMs))
+    this.failures = new EventWindows(clock, Math.max(rule.windowMs, rule.lockMs), maxKeys)
   }
 
+  /** Locked after too many failures, and while the table is too full to count the key's failures. */
   isLocked(key: string): boolean {
+    if (!this.failures.hasRoomFor(key)) return true
     const last = this.failures.nthLatest(key, 1)
     if (last === undefined || this.clock() - last >= this.rule.lockMs) return false
     // Locked when the failures that led up to the last one were within the window.

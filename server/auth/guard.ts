@@ -14,11 +14,12 @@ export function installSessionGuard(api: FastifyInstance, db: Db, sessions: Sess
   api.decorateRequest('signedInUser', undefined)
   api.addHook('onRequest', async (request, reply) => {
     if (request.is404) return
-    const token = request.headers[TOKEN_HEADER]
-    const session = typeof token === 'string' && token !== '' ? sessions.find(token) : undefined
-    if (session) {
+    const sent = request.headers[TOKEN_HEADER]
+    const token = typeof sent === 'string' && sent !== '' ? sent : undefined
+    const session = token === undefined ? undefined : sessions.find(token)
+    if (token !== undefined && session) {
       request.signedInUser = loadSignedInUser(db, session.user_id, session.family)
-      const renewed = request.signedInUser && sessions.renewIfDue(session)
+      const renewed = request.signedInUser && sessions.renewIfDue(token, session)
       if (renewed) void reply.header('X-Auth-Token', renewed)
     }
     if (!request.signedInUser && !request.routeOptions.config.public) throw new HttpError(401, UNAUTHORIZED_MESSAGE)

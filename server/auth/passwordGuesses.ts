@@ -14,8 +14,8 @@ export class PasswordGuesses {
 
   constructor(clock: Clock, limits: AbuseLimits) {
     const rule = (maxFailures: number) => ({ maxFailures, windowMs: limits.signInLockMs, lockMs: limits.signInLockMs })
-    this.byAccount = new FailureLock(clock, rule(limits.signInFailuresPerAccount))
-    this.byClient = new FailureLock(clock, rule(limits.signInFailuresPerClient))
+    this.byAccount = new FailureLock(clock, rule(limits.signInFailuresPerAccount), limits.attemptTableKeys)
+    this.byClient = new FailureLock(clock, rule(limits.signInFailuresPerClient), limits.attemptTableKeys)
   }
 
   isLocked(mobile: string, client: string): boolean {

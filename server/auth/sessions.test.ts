@@ -71,6 +71,21 @@ describe('token age', () => {
     expect((await call(server.app, renewed, { url: ME })).status).toBe(200)
   })
 
+  it('renews one old token once: parallel requests with it all get the same new token and one new row', async () => {
+    server = await openTestServer({ now: 1_000_000 })
+    const old = await server.signIn(MANAGER)
+    server.advance(HOUR + 1)
+    const rows = () => (server.app.standIn.db.prepare('SELECT COUNT(*) AS n FROM session').get() as { n: number }).n
+    const before = rows()
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(server.app, old, { url: ME })))
+    const renewed = new Set(replies.map((reply) => reply.headers['x-auth-token']))
+    expect(renewed.size).toBe(1)
+    expect([...renewed][0]).not.toBe(old)
+    expect((await call(server.app, old, { url: ME })).headers['x-auth-token']).toBe([...renewed][0])
+    expect(rows()).toBe(before + 1)
+    expect((await call(server.app, [...renewed][0] as string, { url: ME })).body.code).toBe(0)
+  })
+
   it('sign-out revokes the token and the tokens renewed from it, not other sign-ins', async () => {
     server = await openTestServer({ now: 1_000_000 })
     const first = await server.signIn(MANAGER)

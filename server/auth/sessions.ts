@@ -103,11 +103,16 @@ export class SessionStore {
 
   /**
    * A fresh token for a session older than the renewal age, else undefined. The old token keeps working
-   * until its own expiry, so requests already in flight with it do not fail.
+   * until its own expiry, so requests already in flight with it do not fail. The fresh token is derived
+   * from the old one, so parallel requests with one old token all get the same new token and one new row;
+   * only the holder of the old token can work it out.
    */
-  renewIfDue(session: SessionRow): string | undefined {
+  renewIfDue(token: string, session: SessionRow): string | undefined {
     if (this.clock() - session.created_at <= this.times.renewMs) return undefined
-    return this.issue(session.user_id, session.family, session.family_started_at)
+    const renewed = createHash('sha256').update(`renewal\n${token}`).digest('base64url')
+    statement(this.db, 'INSERT OR IGNORE INTO session (token_hash, user_id, family, created_at, family_started_at) VALUES (?, ?, ?, ?, ?)')
+      .run(tokenHash(renewed), session.user_id, session.family, this.clock(), session.family_started_at)
+    return renewed
   }
 
   revokeFamily(family: string): void {

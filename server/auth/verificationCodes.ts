@@ -52,12 +52,12 @@ export class VerificationCodes {
   constructor(db: Db, clock: Clock, limits: AbuseLimits) {
     this.db = db
     this.clock = clock
-    this.smsSends = new EventWindows(clock, HOUR)
+    this.smsSends = new EventWindows(clock, HOUR, limits.attemptTableKeys)
     this.smsLimits = [
       { max: limits.smsPerNumberPerMinute, windowMs: MINUTE },
       { max: limits.smsPerNumberPerHour, windowMs: HOUR },
     ]
-    this.smsGuesses = new FailureLock(clock, { maxFailures: limits.codeFailuresPerNumber, windowMs: limits.codeLockMs, lockMs: limits.codeLockMs })
+    this.smsGuesses = new FailureLock(clock, { maxFailures: limits.codeFailuresPerNumber, windowMs: limits.codeLockMs, lockMs: limits.codeLockMs }, limits.attemptTableKeys)
   }
 
   /** A new code; an SMS code beyond the number's send limits is refused. */

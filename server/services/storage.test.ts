@@ -14,7 +14,7 @@ const STORAGE = readSettings({}).storage
 
 function upload(token: string, fileName: string, bytes: number) {
   const boundary = '----storage'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/pdf\r\n\r\n`
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName.replaceAll('"', '%22')}"\r\nContent-Type: application/pdf\r\n\r\n`
   return call(server.app, token, {
     method: 'POST',
     url: '/v1/document/document/uploadDocument',
@@ -31,6 +31,31 @@ describe('uploads', () => {
     for (let i = 0; i < 5; i++) statuses.push((await upload(token, `f${i}.pdf`, 1000)).status)
     expect(statuses).toEqual([200, 200, 200, 413, 413])
     expect((await upload(await server.signIn('13800000003'), 'other.pdf', 1000)).status).toBe(200)
+  })
+
+  const held = (userId: number) =>
+    server.app.standIn.db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM document WHERE user_id = ?').get(userId) as { files: number; bytes: number }
+
+  it('sent at once count together against the quota and the number of files', async () => {
+    server = await openTestServer({ settings: { storage: { ...STORAGE, uploadQuotaBytes: 200_000, uploadFilesPerUser: 30 } } })
+    const [sales1, sales2] = [await server.signIn('13800000002'), await server.signIn('13800000003')]
+    const large = await Promise.all(Array.from({ length: 100 }, (_, n) => upload(sales1, `big${n}.pdf`, 20_000)))
+    expect(large.filter((reply) => reply.status === 200)).toHaveLength(10)
+    expect(large.filter((reply) => reply.status !== 200).every((reply) => reply.status === 413)).toBe(true)
+    expect(held(2)).toEqual({ files: 10, bytes: 200_000 })
+    expect(fs.readdirSync(server.app.standIn.uploadsDir)).toHaveLength(10)
+
+    const small = await Promise.all(Array.from({ length: 100 }, (_, n) => upload(sales2, `s${n}.pdf`, 1)))
+    expect(small.filter((reply) => reply.status === 200)).toHaveLength(30)
+    expect(small.find((reply) => reply.status !== 200)?.body).toMatchObject({ message: '上传文件数量已达上限，请删除不用的文件后再试' })
+    expect(held(3).files).toBe(30)
+  })
+
+  it.each(['', '   ', '/', 'a/\u0001'])('with the file name %j are refused with a reason', async (fileName) => {
+    server = await openTestServer()
+    const reply = await upload(await server.signIn('13800000002'), fileName, 10)
+    expect([reply.status, reply.body.message]).toEqual([400, '文件名不能为空'])
+    expect(held(2).files).toBe(0)
   })
 
   it('are removed after the grace time when no record names them or links them, as are files left without their upload', async () => {

@@ -5,6 +5,7 @@ import type { VerificationCodes } from '../auth/verificationCodes'
 import type { Clock, Db } from '../db/database'
 import type { DemoData } from '../demo/demoAccounts'
 import type { DemoOutbox } from '../gateways/demoOutbox'
+import type { RepeatedCreates } from '../http/repeatedCreates'
 import type { Settings } from '../settings'
 
 export interface SeedContext {
@@ -21,6 +22,8 @@ export interface ModuleContext extends SeedContext {
   /** Folder of uploaded files (a temporary one, removed on close, for an in-memory database). */
   uploadsDir: string
   outbox: DemoOutbox
+  /** Creates repeated within a few seconds get the first one's answer (`config: { sameCreateOnce: true }`). */
+  repeatedCreates: RepeatedCreates
   log: FastifyBaseLogger
   /** The signed-in caller; answers 401 when the request carries no valid token. */
   requireUser(request: FastifyRequest): SignedInUser

@@ -352,32 +352,4 @@ describe('uploads', () => {
     await expect(depot.uploadDocument(UPLOAD, '/docs/a.pdf')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
     expect(phone.dialogs.toasts).toEqual([])
   })
-
-  it('uploadFile on Android uploads the given path without the picture chooser', async () => {
-    phone.uploader.queue(envelope({ code: 0, message: '', data: null }))
-    await depot.uploadFile(UPLOAD, 'file:///storage/a.docx')
-    expect(phone.uploader.uploads[0].filePath).toBe('file:///storage/a.docx')
-    expect(phone.pictures.requests).toEqual([])
-  })
-
-  it('uploadFile elsewhere ignores the path and uploads the chosen picture', async () => {
-    phone.system.current = { ...phone.system.current, platform: 'ios' }
-    phone.pictures.answers.push(['/picked/1/photo.jpg'])
-    phone.uploader.queue(envelope({ code: 0, message: '', data: null }))
-
-    await depot.uploadFile(UPLOAD, 'file:///storage/a.docx')
-
-    expect(phone.pictures.requests[0]).toMatchObject({ sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-    expect(phone.uploader.uploads.map((upload) => upload.filePath)).toEqual(['/picked/1/photo.jpg'])
-  })
-
-  it('uploadFile with a cancelled choice uploads nothing and settles nothing', async () => {
-    phone.system.current = { ...phone.system.current, platform: 'ios' }
-    const outcome = vi.fn()
-    depot.uploadFile(UPLOAD).then(outcome, outcome)
-    await settle()
-    expect(phone.pictures.requests).toHaveLength(1)
-    expect(phone.uploader.uploads).toEqual([])
-    expect(outcome).not.toHaveBeenCalled()
-  })
 })

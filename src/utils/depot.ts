@@ -65,9 +65,7 @@ export interface Depot {
    * go on the address's query, as with `get`.
    */
   post<T = unknown>(url: string, body?: unknown, params?: QueryParams | null): Promise<Reply<T>>
-  /** Uploads the file on Android; elsewhere the user chooses a picture (a cancelled choice settles nothing). */
-  uploadFile(url: string, filePath?: string | null): Promise<ResponseEnvelope<UploadedDocument>>
-  /** Uploads the file at `filePath` on every system. */
+  /** Uploads the file at `filePath`; screens upload through `requestUpload`, which also lets the user choose a picture. */
   uploadDocument(url: string, filePath: string): Promise<ResponseEnvelope<UploadedDocument>>
   /** Loads the HTTP client ahead of the first request, so that this request waits for no download. */
   warmUp(): void
@@ -332,16 +330,6 @@ export function createDepot(): Depot {
     get: (url, params) => send('GET', withQuery(url, params)),
     post: (url, body, params) => send('POST', withQuery(url, params), serialise(body)),
     warmUp: () => void loadClient(),
-
-    uploadFile(url, filePath) {
-      if (platform.system.info().platform.toLowerCase() === 'android') {
-        return filePath ? upload(url, filePath) : Promise.reject({ errMsg: 'uploadFile:fail no file' } satisfies TransportFailure)
-      }
-      return platform.pictures
-        .choose({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-        .then((paths) => (paths.length ? upload(url, paths[0]) : unsettled()), unsettled)
-    },
-
     uploadDocument: (url, filePath) => upload(url, filePath),
   }
 }
@@ -360,11 +348,6 @@ function envelopeOf(reply: UploadReply): ResponseEnvelope {
     throw { errMsg: 'uploadFile:fail the reply is not a JSON record' } satisfies TransportFailure
   }
   return body as ResponseEnvelope
-}
-
-/** What a cancelled picture choice gives the caller: a promise that never settles, so its steps never run. */
-function unsettled(): Promise<never> {
-  return new Promise<never>(() => {})
 }
 
 /** The app's one client. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { jsonReply, type HttpAnswer } from '@/platform/memory/http'
-import { loadData, postData, requestEnvelope, type RequestOptions } from './request'
+import { loadData, postData, requestEnvelope, requestUpload, type RequestOptions } from './request'
 import { depot } from './pageGlobals'
 
 const ADDRESS = 'https://api.test/v1/customer/customerCompany/findCustomerCompanyById'
@@ -23,6 +23,7 @@ describe('requestData', () => {
     { label: 'code 999 tells its message', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: {}, result: undefined, told: '记录不存在' },
     { label: 'another code stays silent by default', answer: jsonReply({ code: 500, message: '内部', data: null }), options: {}, result: undefined, told: undefined },
     { label: 'another code is told when any code refuses', answer: jsonReply({ code: 500, message: '内部', data: null }), options: { refuses: 'anyCode' }, result: undefined, told: '内部' },
+    { label: 'no code is told when none refuses', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: { refuses: 'none', failureText: '加载失败' }, result: undefined, told: undefined },
     { label: 'an empty message gives way to the failure text', answer: jsonReply({ code: 999, message: '', data: null }), options: { failureText: '加载失败' }, result: undefined, told: '加载失败' },
     { label: 'silent tells nothing', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: { silent: true }, result: undefined, told: undefined },
     { label: 'no reply tells the failure text', answer: { failure: { errMsg: 'request:fail' } }, options: { failureText: '加载失败' }, result: undefined, told: '加载失败' },
@@ -74,5 +75,52 @@ describe('requestData', () => {
     expect(phone.dialogs.toasts).toEqual([])
     answering(jsonReply({ code: 0, message: '', data: 1 }))
     expect(await loadData(ADDRESS, null, { wanted: () => false })).toBeUndefined()
+  })
+})
+
+describe('requestUpload', () => {
+  const UPLOAD = 'https://api.test/v1/document/document/uploadDocument'
+  const uploadReply = (body: object) => ({ statusCode: 200, data: JSON.stringify(body) })
+  const stored = { id: 5, accessUrl: 'https://files/5', name: 'a.pdf' }
+
+  it('uploads the path given under the loading title and gives the stored document', async () => {
+    phone.uploader.queue(uploadReply({ code: 0, message: '', data: stored }))
+    expect(await requestUpload(UPLOAD, 'file:///storage/a.pdf', { loading: '上传中' })).toEqual(stored)
+    expect(phone.uploader.uploads.map((upload) => upload.filePath)).toEqual(['file:///storage/a.pdf'])
+    expect(phone.pictures.requests).toEqual([])
+    expect(phone.dialogs.loadings).toEqual([{ title: '上传中' }])
+    expect(phone.dialogs.loading).toBeNull()
+  })
+
+  it('without a path uploads the chosen picture; a closed chooser gives nothing and shows no loading', async () => {
+    expect(await requestUpload(UPLOAD, undefined, { loading: '上传中' })).toBeUndefined()
+    expect(phone.uploader.uploads).toEqual([])
+    expect(phone.dialogs.loadings).toEqual([])
+
+    phone.pictures.answers.push(['/album/1.jpg'])
+    phone.uploader.queue(uploadReply({ code: 0, message: '', data: stored }))
+    expect(await requestUpload(UPLOAD)).toEqual(stored)
+    expect(phone.pictures.requests.at(-1)).toEqual({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    expect(phone.uploader.uploads.map((upload) => upload.filePath)).toEqual(['/album/1.jpg'])
+  })
+
+  it.each([
+    { label: 'a refusal tells its message', body: { code: 999, message: '文件过大', msg: '不支持', data: null }, told: '文件过大' },
+    { label: 'a refusal without a message tells the upload’s msg', body: { code: 999, message: '', msg: '文件类型不支持', data: null }, told: '文件类型不支持' },
+    { label: 'a refusal with neither tells the refusal text', body: { code: 500, message: '', data: null }, told: '上传失败' },
+  ])('$label', async ({ body, told }) => {
+    phone.uploader.queue(uploadReply(body))
+    expect(await requestUpload(UPLOAD, '/a.pdf', { refuses: 'anyCode', refusalText: '上传失败' })).toBeUndefined()
+    expect(phone.dialogs.lastToast).toBe(told)
+  })
+
+  it('a failed transfer gives nothing, told only with a failure text, and takes its loading down', async () => {
+    phone.uploader.queue({ failure: { errMsg: 'uploadFile:fail timeout' } })
+    expect(await requestUpload(UPLOAD, '/a.pdf', { loading: '上传中' })).toBeUndefined()
+    expect(phone.dialogs.toasts).toEqual([])
+    expect(phone.dialogs.loading).toBeNull()
+    phone.uploader.queue({ failure: { errMsg: 'uploadFile:fail timeout' } })
+    await requestUpload(UPLOAD, '/a.pdf', { failureText: '上传失败' })
+    expect(phone.dialogs.lastToast).toBe('上传失败')
   })
 })

@@ -1,14 +1,14 @@
-import { platform, type LoadingOptions, type TransportFailure } from '@/platform'
-import { endedSession, type QueryParams, type Reply, type ResponseEnvelope } from './depot'
+import { platform, type ChoosePictureOptions, type LoadingOptions, type TransportFailure } from '@/platform'
+import { endedSession, type QueryParams, type Reply, type ResponseEnvelope, type UploadedDocument } from './depot'
 import { toastMessage } from './feedback'
 import { depot } from './pageGlobals'
 
 export interface RequestOptions {
   /**
    * Which replies are refusals the user is told of: code 999 only, other non-zero codes staying
-   * silent (the default), or any code but 0.
+   * silent (the default), any code but 0, or none (failures are still told as `failureText` says).
    */
-  refuses?: 'code999' | 'anyCode'
+  refuses?: 'code999' | 'anyCode' | 'none'
   /** Told when a refusal carries no message of its own (unless `refusalText` is given), and when the request failed. */
   failureText?: string
   /** Told in place of `failureText` for a refusal without a message of its own. */
@@ -41,6 +41,7 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 
 /** Whether the reply is a refusal that the user is told of. */
 function isToldRefusal(envelope: ResponseEnvelope, options: RequestOptions): boolean {
+  if (options.refuses === 'none') return false
   return options.refuses === 'anyCode' ? envelope.code !== 0 : envelope.code === 999
 }
 
@@ -62,7 +63,12 @@ export type RequestResult<T> =
  * Sends one request and says how it ended, for a caller that acts on the kind of failure; the user
  * has been told of a refusal or failure as the options say, after the HTTP client's own report.
  */
-export async function requestResult<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<RequestResult<T>> {
+export function requestResult<T>(send: () => Promise<Reply<T>>, options: RequestOptions = {}): Promise<RequestResult<T>> {
+  return settle<T>(async () => (await send()).data, options)
+}
+
+/** How the body that `send` gives ends, told as the options say: the part every request and upload shares. */
+async function settle<T>(send: () => Promise<unknown>, options: RequestOptions): Promise<RequestResult<T>> {
   const tell = (message: string | undefined) => {
     if (!options.silent) (options.tell ?? toastMessage)(message)
   }
@@ -70,7 +76,7 @@ export async function requestResult<T>(send: () => Promise<Reply<T>>, options: R
   if (loading) platform.dialogs.showLoading(loading)
   let envelope: ResponseEnvelope<T>
   try {
-    const body: unknown = (await send()).data
+    const body: unknown = await send()
     if (!isEnvelope(body)) throw NO_ENVELOPE
     envelope = body as ResponseEnvelope<T>
   } catch (failure) {
@@ -104,4 +110,32 @@ export function loadData<T>(url: string, params?: QueryParams | null, options?: 
 /** The `data` of a POST, as `requestData` gives it. */
 export function postData<T>(url: string, body?: unknown, options?: RequestOptions): Promise<T | null | undefined> {
   return requestData(() => depot.post<T | null>(url, body), options)
+}
+
+/** What the picture chooser offers when an upload has no file of its own. */
+const PICTURE_CHOICE = { count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] } satisfies ChoosePictureOptions
+
+/** The picture the user chooses; undefined when the chooser was closed. */
+async function choosePicture(): Promise<string | undefined> {
+  try {
+    return (await platform.pictures.choose(PICTURE_CHOICE))[0]
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Uploads the file at `path`, or (without one) the picture the user chooses, and gives the `data` of a
+ * code-0 reply, as `requestData` gives it; a closed chooser gives undefined at once. The loading
+ * indicator is shown once the file is known, never over the chooser. A refusal without a `message`
+ * tells the `msg` an upload reply carries; the HTTP client has told of a session that must sign in again.
+ */
+export async function requestUpload<T = UploadedDocument>(url: string, path?: string, options: RequestOptions = {}): Promise<T | undefined> {
+  const file = path ?? (await choosePicture())
+  if (file === undefined) return undefined
+  const result = await settle<T>(async () => {
+    const envelope = await depot.uploadDocument(url, file)
+    return { ...envelope, message: envelope.message || envelope.msg || '' }
+  }, options)
+  return result.kind === 'accepted' ? result.envelope.data : undefined
 }

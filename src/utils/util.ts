@@ -29,6 +29,16 @@ export const reservedHeight = {
   filtersAndFootBar: 240,
   /** A totals line above the list. */
   totalsLine: 90,
+  /** The care-record management list's customer bar, 5 units more than `customerBar`. */
+  customerBarAndGap: 125,
+  /** The manager's two filter rows above the care-record management list, and the customer bar below it. */
+  filtersAndCustomerBar: 310,
+  /** The "编辑" bar under a care record's details. */
+  editBar: 120,
+  /** The save bar of the contract form and of the contract's page. */
+  contractSaveBar: 150,
+  /** The contract products page's top padding and the margins of its summary line. */
+  contractProductsPadding: 70,
 } as const
 
 /**

@@ -51,6 +51,21 @@ describe('codes', () => {
     expect(other.status).toBe(200)
   })
 
+  it.each([
+    ['registration', (mobile: string) => ({
+      method: 'POST' as const, url: '/v1/user/user/registerTarnUser',
+      payload: { name: '钱新人', phone: mobile, validCode: '123456', password: 'abc12345', rePassword: 'abc12345' },
+    })],
+    ['password reset', (mobile: string) => ({ url: `/v1/user/user/view/forgetPassword?mobile=${mobile}&newPassword=newpass123&validateCode=123456` })],
+  ])('limits the %s tries of one client, whatever the number', async (_road, request) => {
+    server = await openTestServer()
+    const statuses: number[] = []
+    for (let i = 0; i < 21; i++) statuses.push((await call(server.app, undefined, request(`139000002${String(i).padStart(2, '0')}`))).status)
+    expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true)
+    expect(statuses[20]).toBe(429)
+    expect((await call(server.app, undefined, { ...request('13900000299'), remoteAddress: '10.0.0.2' })).status).toBe(200)
+  })
+
   it('counts wrong SMS codes over all codes of a number and locks it for a while', async () => {
     server = await openTestServer({ now: START })
     const mobile = '13800000002'
@@ -83,7 +98,7 @@ describe('codes', () => {
     }
     const first = await pixels(drawPictureCode('1234', DEFAULT_PICTURE_CODE_FONT))
     const second = await pixels(drawPictureCode('1234', DEFAULT_PICTURE_CODE_FONT))
-    expect([first.width, first.height]).toEqual([120, 44])
+    expect([first.width, first.height]).toEqual([240, 88])
     expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false)
     const dark = (data: Uint8ClampedArray) => data.filter((_value, i) => i % 4 === 0 && data[i] < 150).length
     expect(dark(first.data)).toBeGreaterThan(200)

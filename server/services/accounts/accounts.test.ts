@@ -34,14 +34,14 @@ describe('registration', () => {
     const wrongCode = code === '000000' ? '111111' : '000000'
     expect((await call(server.app, undefined, { method: 'POST', url, payload: registration(wrongCode) })).body.message).toBe('短信验证码错误或已过期')
     expect((await call(server.app, undefined, { method: 'POST', url, payload: registration(code) })).body.code).toBe(0)
-    expect((await call(server.app, undefined, { method: 'POST', url, payload: registration(code) })).body.message).toBe('该手机号已注册')
+    expect((await call(server.app, undefined, { method: 'POST', url, payload: registration(code) })).body.message).toBe('短信验证码错误或已过期')
     const me = await call(server.app, await server.signIn(NEW_MOBILE, 'abc12345'), { url: '/v1/user/user/findMyAllInfo' })
     expect(me.body.data).toMatchObject({ name: '钱新人', isManager: false, user: { mobile: NEW_MOBILE } })
     expect(me.body.data).not.toHaveProperty('company')
   })
 
   it.each([
-    ['a used number', { phone: '13800000002' }, '该手机号已注册'],
+    ['a code never sent, for a used number too', { phone: '13800000002' }, '短信验证码错误或已过期'],
     ['a name with latin letters', { name: 'Tom' }, '姓名只能是中文'],
     ['passwords that differ', { rePassword: 'abc99999' }, '两次输入的密码不一致'],
     ['a password with signs', { password: 'abc-1234', rePassword: 'abc-1234' }, '密码只能为6到22位字母与数字组合'],
@@ -51,13 +51,10 @@ describe('registration', () => {
     expect(reply.body).toMatchObject({ code: 999, message })
   })
 
-  it('refuses an SMS code for a number already registered', async () => {
+  it('tells that a number is registered only to the holder of its SMS code', async () => {
     server = await openTestServer()
-    await call(server.app, undefined, { url: '/v1/document/verificationCode?mobile=13800000002' })
-    const reply = await call(server.app, undefined, {
-      method: 'POST', url: '/v1/message/message/sendCustomerRegisterValidCode',
-      payload: { mobile: '13800000002', imageVerificationCode: server.pictureCode('13800000002'), channelCode: 'DAZA' },
-    })
+    const code = await smsCodeFor('13800000002', 'register')
+    const reply = await call(server.app, undefined, { method: 'POST', url: '/v1/user/user/registerTarnUser', payload: registration(code, '13800000002') })
     expect(reply.body).toMatchObject({ code: 999, message: '该手机号已注册' })
   })
 })

@@ -4,6 +4,7 @@ import { isAcceptablePassword, isChineseName, isMobile, isSmsCode } from '../../
 import { PasswordGuesses, TOO_MANY_WRONG_PASSWORDS } from '../../auth/passwordGuesses'
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../../auth/passwords'
 import type { SignedInUser } from '../../auth/signedInUser'
+import { codeRoadLimit } from '../../http/clientLimits'
 import { fail, ok } from '../../http/envelope'
 import { companyRecord, type CompanyRow } from '../companies/companyRecord'
 import type { ModuleContext, ServiceModule } from '../types'
@@ -89,7 +90,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.post<{ Body: { name: string; phone: string; validCode: string; password: string; rePassword: string; userType?: string } }>(
     '/user/user/registerTarnUser',
     {
-      config: { public: true },
+      config: { public: true, rateLimit: codeRoadLimit(context.settings) },
       schema: {
         body: {
           type: 'object',
@@ -104,8 +105,9 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       if (!isMobile(phone)) return fail('手机号必须为11位数字')
       if (!isAcceptablePassword(password)) return fail('密码只能为6到22位字母与数字组合')
       if (password !== rePassword) return fail('两次输入的密码不一致')
-      if (accountByMobile(context, phone)) return fail('该手机号已注册')
+      // Whether the number is registered is told only to the holder of its SMS code.
       if (!isSmsCode(validCode) || !context.codes.consume(phone, 'sms', 'register', validCode)) return fail('短信验证码错误或已过期')
+      if (accountByMobile(context, phone)) return fail('该手机号已注册')
       statement(context.db, "INSERT INTO user_account (mobile, name, password_hash, user_type, created_at) VALUES (?, ?, ?, 'PERSON', ?)")
         .run(phone, name, await hashPassword(password), context.clock())
       return ok(null, '注册成功')
@@ -115,7 +117,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get<{ Querystring: { mobile: string; newPassword: string; validateCode: string; validCode?: string } }>(
     '/user/user/view/forgetPassword',
     {
-      config: { public: true },
+      config: { public: true, rateLimit: codeRoadLimit(context.settings) },
       schema: {
         querystring: {
           type: 'object',

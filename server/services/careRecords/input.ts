@@ -1,5 +1,6 @@
-import { boundedText, isGiven, optionalRecordBody, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
+import { boundedText, calendarDay, isGiven, optionalRecordBody, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
+import type { RetentionCriteria } from './store'
 
 /**
  * Readers of what the care-record screens send. A save is read only for the fields a writer may set:
@@ -7,7 +8,9 @@ import { Refusal } from '../../http/refusal'
  * sending them back changes nothing.
  */
 
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
+/** The types of a record tied to an opportunity and to a contract. */
+export const OPPORTUNITY_TYPE = 'CRT00001'
+export const CONTRACT_TYPE = 'CRT00002'
 const MAX_CONTEXT = 2000
 export const MAX_REPLY = 500
 
@@ -29,12 +32,14 @@ export interface RetentionSave {
 /** A day as "yyyy-MM-dd", from a date or date-time text; undefined when nothing was sent. */
 function day(value: unknown, refusal: string): string | undefined {
   if (!isGiven(value)) return undefined
-  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
-  if (!match) throw new Refusal(refusal)
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const parsed = new Date(Date.UTC(year, month - 1, date))
-  if (parsed.getUTCMonth() !== month - 1 || parsed.getUTCDate() !== date) throw new Refusal(refusal)
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`
+  const text = calendarDay(value)
+  if (text === undefined) throw new Refusal(refusal)
+  return text
+}
+
+/** A link that may be left out; sent, it must be an id. */
+function optionalLink(value: unknown, refusal: string): number | undefined {
+  return isGiven(value) ? requiredId(value, refusal) : undefined
 }
 
 function documents(value: unknown): RetentionSave['documents'] {
@@ -62,8 +67,8 @@ export function readRetentionSave(body: unknown): RetentionSave {
     employeeId: requiredId(record.employeeId, '请选择维系对象'),
     wayCode: requiredCode(record.wayCode, '请选择维系方式'),
     typeCode: requiredCode(record.typeCode, '请选择维系类型'),
-    opportunityId: wholeId(record.opportunityId),
-    contractId: wholeId(record.contractId),
+    opportunityId: optionalLink(record.opportunityId, '关联商机不存在'),
+    contractId: optionalLink(record.contractId, '关联合同不存在'),
     planTime,
     nextPlanTime: day(record.nextPlanTime, '请选择下次维系时间') ?? null,
     nextWayCode: isGiven(record.nextWayCode) ? requiredCode(record.nextWayCode, '请选择下次维系方式') : null,
@@ -79,4 +84,19 @@ export function readReply(body: unknown): { retentionId: number | undefined; con
   if (context.trim() === '') throw new Refusal('请输入回复内容')
   if (context.length > MAX_REPLY) throw new Refusal('回复内容不能超过500字')
   return { retentionId: wholeId(record.retentionId), context }
+}
+
+/**
+ * The records of one customer, or of one opportunity or contract: `relationId` counts with the type it
+ * names. An id sent that is no id names nothing, so such a list is empty rather than unfiltered.
+ */
+export function readRelationCriteria(search: Record<string, unknown>): Pick<RetentionCriteria, 'customerId' | 'opportunityId' | 'contractId'> {
+  const criteria: Pick<RetentionCriteria, 'customerId' | 'opportunityId' | 'contractId'> = {}
+  if (isGiven(search.customerId)) criteria.customerId = wholeId(search.customerId) ?? -1
+  if (isGiven(search.relationId)) {
+    const relationId = wholeId(search.relationId) ?? -1
+    if (search.typeCode === OPPORTUNITY_TYPE) criteria.opportunityId = relationId
+    else if (search.typeCode === CONTRACT_TYPE) criteria.contractId = relationId
+  }
+  return criteria
 }

@@ -43,3 +43,17 @@ CREATE TABLE retention_evaluate (
 );
 CREATE INDEX retention_evaluate_retention ON retention_evaluate (retention_id);
 `
+
+/**
+ * Step 12: a care record's documents move into the one relation table (kind "CustomerRetention"), in
+ * their order; a document listed twice in one record is kept once, at its first place.
+ */
+export const RETENTION_DOCUMENTS_TO_RELATIONS = `
+INSERT OR IGNORE INTO document_relation (document_id, relation_type, relation_id, relation_name, position, attachment_type, created_by, created_at)
+  SELECT a.document_id, 'CustomerRetention', a.retention_id, '', a.position, a.type, d.user_id, r.updated_at
+  FROM retention_document a
+  JOIN customer_retention r ON r.id = a.retention_id
+  JOIN document d ON d.id = a.document_id
+  ORDER BY a.retention_id, a.position;
+DROP TABLE retention_document;
+`

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { listCompanyCustomers } from '../customers/store'
+import { demoCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
 
 const DAY_MS = 86_400_000
@@ -39,7 +39,8 @@ export function seedCareRecords(db: Db, { demo, clock }: SeedContext): void {
   const addReply = db.prepare('INSERT INTO retention_evaluate (retention_id, user_id, context, created_at) VALUES (?, ?, ?, ?)')
   const firstOf = (sql: string, customerId: number) => (db.prepare(sql).get(customerId) as { id: number } | undefined)?.id ?? null
   let n = 0
-  for (const customer of listCompanyCustomers(db, demo.companyId)) {
+  // The seed's own customers only, newest first; a user's customers never get demo records.
+  for (const customer of demoCustomers(db, demo.companyId).reverse()) {
     const contacts = db.prepare('SELECT id FROM company_employee WHERE customer_id = ? ORDER BY id').all(customer.id) as { id: number }[]
     if (contacts.length === 0) continue
     const opportunityId = firstOf('SELECT id FROM customer_opportunity WHERE customer_id = ? ORDER BY id', customer.id)

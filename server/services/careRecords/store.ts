@@ -1,14 +1,15 @@
 import type { PageResult } from '../../../api/envelope'
-import type { AttachedDocument } from '../../../api/document'
 import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
-import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
-import { accessUrlOf } from '../documents/store'
-import { customerScopeCondition, dateTimeText } from '../customers/store'
+import { documentList } from '../documents/store'
+import { dateTimeText } from '../customers/store'
 
-/** The SQL of care records: reading them whole, who may see them, and writing their own rows. */
+/** The SQL of care records: reading them whole, the conditions of the lists, and writing their own rows. */
+
+/** The kind under which a care record's documents are linked, as the list its save sets. */
+export const RETENTION_DOCUMENTS = 'CustomerRetention'
 
 interface RetentionRow {
   id: number
@@ -44,21 +45,6 @@ const SELECT_RETENTION = `SELECT r.*, c.name AS customer_name, c.company_id, e.n
   LEFT JOIN company_employee e ON e.id = r.employee_id
   LEFT JOIN customer_opportunity o ON o.id = r.opportunity_id
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
-
-function documentsOf(db: Db, retentionId: number, origin: string): AttachedDocument[] {
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.stored_name, d.name, rd.type FROM retention_document rd JOIN document d ON d.id = rd.document_id
-       WHERE rd.retention_id = ? ORDER BY rd.position`,
-    )
-    .all(retentionId) as { id: number; stored_name: string; name: string; type: number | null }[]
-  return rows.map((row) => ({
-    documentId: row.id,
-    documentUrl: accessUrlOf(origin, row.stored_name),
-    documentName: row.name,
-    ...(row.type === null ? {} : { type: row.type }),
-  }))
-}
 
 function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
   const rows = db
@@ -103,23 +89,13 @@ function retentionOf(db: Db, row: RetentionRow, origin: string): CustomerRetenti
     nextWayName: row.next_way_name,
     context: row.context,
     isActive: row.is_active === 1,
-    retentionDocumentList: documentsOf(db, row.id, origin),
+    retentionDocumentList: documentList(db, RETENTION_DOCUMENTS, row.id, origin),
     retentionEvaluateList: repliesOf(db, row.id),
     createTime: dateTimeText(row.created_at),
   }
 }
 
-/** SQL condition on aliases r and c: the records the user may see and answer (own or below, or of a customer in rights). */
-function visibleCondition(user: CompanyUser): { sql: string; params: number[] } {
-  const owners = ownerScope(user, 'manager')
-  const customers = customerScopeCondition(user, 'manager')
-  return {
-    sql: `c.company_id = ? AND (r.owner_id IN (${placeholders(owners.length)}) OR (${customers.sql}))`,
-    params: [user.companyId, ...owners, ...customers.params],
-  }
-}
-
-/** A record the caller may see, as stored: its owner and validity. */
+/** A care record as its rights checks read it: its owner and validity. */
 export interface RetentionRef {
   id: number
   customerId: number
@@ -127,15 +103,14 @@ export interface RetentionRef {
   isActive: boolean
 }
 
-export function retentionInRights(db: Db, user: CompanyUser, id: number | undefined): RetentionRef | undefined {
-  if (id === undefined) return undefined
-  const visible = visibleCondition(user)
+/** The stored record an id names, when it meets `reach` (SQL on aliases r and c; see `rights.ts`). */
+export function findRetentionRef(db: Db, id: number, reach: { sql: string; params: number[] }): RetentionRef | undefined {
   const row = db
     .prepare(
       `SELECT r.id, r.customer_id, r.owner_id, r.is_active FROM customer_retention r JOIN customer_company c ON c.id = r.customer_id
-       WHERE r.id = ? AND ${visible.sql}`,
+       WHERE r.id = ? AND ${reach.sql}`,
     )
-    .get(id, ...visible.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
+    .get(id, ...reach.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
   return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, isActive: row.is_active === 1 }
 }
 
@@ -144,26 +119,41 @@ export function retentionRecord(db: Db, id: number, origin: string): CustomerRet
   return row && retentionOf(db, row, origin)
 }
 
-/** A narrowing of a list, as SQL on aliases r and c with its parameters. */
-export interface RetentionFilter {
-  sql: string
-  params: (number | string)[]
+/** What a list of care records is narrowed to, beyond what the caller sees; each member given adds its condition. */
+export interface RetentionCriteria {
+  ownerIds?: number[]
+  /** Records made at or after this time, in ms. */
+  createdSince?: number
+  customerId?: number
+  opportunityId?: number
+  contractId?: number
 }
 
-/** One page of the records the user may see that every filter holds for, newest first. */
+function conditionsOf(criteria: RetentionCriteria): { sql: string; params: number[] }[] {
+  const { ownerIds, createdSince, customerId, opportunityId, contractId } = criteria
+  return [
+    ...(ownerIds === undefined ? [] : [{ sql: `r.owner_id IN (${placeholders(ownerIds.length)})`, params: ownerIds }]),
+    ...(createdSince === undefined ? [] : [{ sql: 'r.created_at >= ?', params: [createdSince] }]),
+    ...(customerId === undefined ? [] : [{ sql: 'r.customer_id = ?', params: [customerId] }]),
+    ...(opportunityId === undefined ? [] : [{ sql: 'r.opportunity_id = ?', params: [opportunityId] }]),
+    ...(contractId === undefined ? [] : [{ sql: 'r.contract_id = ?', params: [contractId] }]),
+  ]
+}
+
+/** One page of the records within `reach` (see `rights.ts`) that the criteria keep, newest first. */
 export function retentionPage(
   db: Db,
-  user: CompanyUser,
-  filters: RetentionFilter[],
+  reach: { sql: string; params: number[] },
+  criteria: RetentionCriteria,
   paging: Paging,
   origin: string,
 ): PageResult<CustomerRetention> {
-  const all = [visibleCondition(user), ...filters]
-  const where = all.map((filter) => `(${filter.sql})`).join(' AND ')
+  const all = [reach, ...conditionsOf(criteria)]
+  const where = all.map((condition) => `(${condition.sql})`).join(' AND ')
   return fetchPage<RetentionRow, CustomerRetention>(
     db,
     `${SELECT_RETENTION} WHERE ${where}`,
-    all.flatMap((filter) => filter.params),
+    all.flatMap((condition) => condition.params),
     paging,
     'r.created_at DESC, r.id DESC',
     (row) => retentionOf(db, row, origin),
@@ -185,18 +175,10 @@ export interface RetentionFields {
   nextWayCode: string | null
   nextWayName: string | null
   context: string
-  documents: { documentId: number; type: number | null }[]
-}
-
-function writeDocuments(db: Db, retentionId: number, documents: RetentionFields['documents']): void {
-  db.prepare('DELETE FROM retention_document WHERE retention_id = ?').run(retentionId)
-  const add = db.prepare('INSERT INTO retention_document (retention_id, position, document_id, type) VALUES (?, ?, ?, ?)')
-  documents.forEach((document, position) => add.run(retentionId, position, document.documentId, document.type))
 }
 
 /** A new valid record owned by `ownerId`. */
 export function insertRetention(db: Db, ownerId: number, fields: RetentionFields, now: number): number {
-  const { documents, ...columns } = fields
   const result = db
     .prepare(
       `INSERT INTO customer_retention (customer_id, employee_id, owner_id, way_code, way_name, type_code, type_name, opportunity_id,
@@ -204,23 +186,23 @@ export function insertRetention(db: Db, ownerId: number, fields: RetentionFields
        VALUES (@customerId, @employeeId, @ownerId, @wayCode, @wayName, @typeCode, @typeName, @opportunityId,
          @contractId, @planTime, @nextPlanTime, @nextWayCode, @nextWayName, @context, 1, @now, @now)`,
     )
-    .run({ ...columns, ownerId, now })
-  const id = Number(result.lastInsertRowid)
-  writeDocuments(db, id, documents)
-  return id
+    .run({ ...fields, ownerId, now })
+  return Number(result.lastInsertRowid)
 }
 
 /** The owner's save of a record: its fields as sent, and valid again. Owner, replies and creation time stay. */
 export function updateRetention(db: Db, id: number, fields: RetentionFields, now: number): void {
-  const { documents, ...columns } = fields
   db.prepare(
     `UPDATE customer_retention SET customer_id = @customerId, employee_id = @employeeId, way_code = @wayCode, way_name = @wayName,
        type_code = @typeCode, type_name = @typeName, opportunity_id = @opportunityId, contract_id = @contractId, plan_time = @planTime,
        next_plan_time = @nextPlanTime, next_way_code = @nextWayCode, next_way_name = @nextWayName, context = @context,
        is_active = 1, updated_at = @now
      WHERE id = @id`,
-  ).run({ ...columns, id, now })
-  writeDocuments(db, id, documents)
+  ).run({ ...fields, id, now })
+}
+
+export function contractHasRetentions(db: Db, contractId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer_retention WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
 }
 
 export function invalidateRetention(db: Db, id: number, now: number): void {

@@ -43,7 +43,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return employee ? ok(employee) : notFound()
   })
 
-  api.post('/customer/companyEmployee/saveCompanyEmployee', async (request) => {
+  api.post('/customer/companyEmployee/saveCompanyEmployee', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const fields = readEmployeeSave(db, user, optionalRecordBody(request.body))
     return ok(saveEmployee(db, user, fields, context.clock()), '提交成功')

@@ -9,9 +9,13 @@ const SEED_PEOPLE: [string, string, string, string][] = [
 ]
 const POLICYMAKER_NAMES: Record<string, string> = { CEP00001: '决策者', CEP00002: '影响者', CEP00003: '使用者' }
 
-/** A few contacts for the first customers the demo seed made in the demo company, the first of each the others' superior. */
+/**
+ * Two or three contacts for every customer the demo seed made, in both companies, the first of each the
+ * others' superior, so that every customer a form offers has a contact to pick. A customer that has
+ * contacts gets none, so a second run adds nothing.
+ */
 export function seedContacts(db: Db, context: SeedContext): void {
-  const customers = demoCustomers(db, context.demo.companyId).slice(0, 24)
+  const customers = [context.demo.companyId, context.demo.secondCompanyId].flatMap((companyId) => demoCustomers(db, companyId))
   const hasContacts = db.prepare('SELECT 1 FROM company_employee WHERE customer_id = ?')
   const insert = db.prepare(
     `INSERT INTO company_employee (customer_id, name, mobile, parent_id, position, organization, policymaker_code, policymaker_name,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../../db/database'
 import { isInSubtree, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, notFound, ok } from '../../http/envelope'
@@ -7,14 +8,17 @@ import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
 import { dictionaryItem } from '../dictionaries/store'
-import { documentInRights, linkDocument, relatedDocuments, unlinkDocumentsExcept } from '../documents/store'
-import { customerInRights } from '../customers/rights'
-import { companyProduct } from '../opportunities/catalogue'
+import { registerRelationKind } from '../documents/kinds'
+import { documentList, setDocumentList } from '../documents/store'
+import { checkOwnerChange, customerInRights, savedCustomerId } from '../customers/rights'
+import { contractHasRetentions } from '../careRecords/store'
+import { contractHasReceivables } from '../receivables/store'
+import { companyProduct } from '../products/store'
 import type { ModuleContext, ServiceModule } from '../types'
+import { contractInRights } from './rights'
 import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
 import { seedContracts } from './seed'
 import {
-  contractInRights,
   contractNoTaken,
   contractPage,
   contractRecord,
@@ -35,6 +39,8 @@ type Query = Record<string, unknown>
 /** Statuses under which a contract's stored product rows may not be removed. */
 const LOCKED_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
 export const LOCKED_ROWS_MESSAGE = '当前合同状态下不能删除合同产品'
+/** The kind of a contract's document links: its own save sets them, and the link calls read and add them. */
+const CONTRACT_DOCUMENTS = 'CustomerContract'
 
 function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown): ContractRef {
   const contract = contractInRights(context.db, user, wholeId(sentId))
@@ -42,23 +48,40 @@ function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown
   return contract
 }
 
+export const MOVE_REFUSED = '合同已有回款或客情维系，不能更换客户'
+
 /**
- * What a save may store: a customer, contact and new owner within the caller's rights, dictionary
- * names from the server's own dictionaries.
+ * The customer a save leaves the contract with (see `savedCustomerId`). A contract moves to another
+ * customer only while no receivable or care record hangs on it: those belong to the customer they were
+ * made for, with its contacts and opportunities, so they neither move along nor stay behind on a contract
+ * of another customer.
+ */
+function checkedCustomerId(db: Db, user: CompanyUser, sentId: unknown, existing: ContractRef | undefined): number {
+  const customerId = savedCustomerId(db, user, sentId, existing)
+  if (existing && customerId !== existing.customerId && (contractHasReceivables(db, existing.id) || contractHasRetentions(db, existing.id))) {
+    throw new Refusal(MOVE_REFUSED)
+  }
+  return customerId
+}
+
+/**
+ * What a save may store: a contact of the customer, dictionary names from the server's own dictionaries.
+ * The customer and owner change only by the owner or a manager above, to a customer within the caller's
+ * rights and an owner of the caller's subtree; a stored contract keeps its customer for a new owner who does not hold it.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: ContractSave, existing: ContractRef | undefined): ContractFields {
   const { db } = context
-  const customer = customerInRights(db, user, input.customerId)
-  if (!customer) throw new Refusal('客户不存在')
-  if (input.employeeId !== null && employeeCustomerId(db, input.employeeId) !== customer.id) throw new Refusal('客户联系人不存在')
+  const customerId = checkedCustomerId(db, user, input.customerId, existing)
+  if (input.employeeId !== null && employeeCustomerId(db, input.employeeId) !== customerId) throw new Refusal('客户联系人不存在')
   // The edit form sends back the owner it loaded; only a new owner has to be the caller or someone below.
+  checkOwnerChange(user, input.contractOwnerId, existing)
   if (input.contractOwnerId !== existing?.ownerId && !isInSubtree(user, input.contractOwnerId)) throw new Refusal('负责人不在可选范围内')
   const status = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_STATUS', input.statusCode, '请选择签约状态')
   const type = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_TYPE', input.typeCode, '请选择合同类型')
   const payType = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.payTypeCode, '请选择付款方式')
   return {
     title: input.title,
-    customerId: customer.id,
+    customerId,
     ownerId: input.contractOwnerId,
     totalAmount: input.totalAmount,
     signDate: input.signDate,
@@ -109,17 +132,14 @@ function checkedRows(context: ModuleContext, user: CompanyUser, rows: readonly C
 }
 
 /**
- * The documents a save sends become the contract's links, in their order; a save that leaves the list
- * out (as the contract products page does) keeps the links it has.
+ * The documents a save sends become the contract's links, in their order (the caller's uploads and those
+ * the contract holds); a save that leaves the list out (as the contract products page does) keeps the links it has.
  */
 function saveDocuments(context: ModuleContext, user: CompanyUser, contractId: number, title: string, documents: ContractDocumentInput[] | undefined): void {
   if (documents === undefined) return
-  const { db } = context
-  for (const { documentId } of documents) if (!documentInRights(db, user, documentId)) throw new Refusal('文件不存在')
-  unlinkDocumentsExcept(db, 'CustomerContract', contractId, documents.map((entry) => entry.documentId))
-  for (const { documentId } of documents) {
-    linkDocument(db, { documentId, relationType: 'CustomerContract', relationId: contractId, relationName: title, remark: '' }, user.id, context.clock())
-  }
+  const place = { type: CONTRACT_DOCUMENTS, relationId: contractId, relationName: title }
+  const listed = documents.map(({ documentId }) => ({ documentId, type: null }))
+  setDocumentList(context.db, place, listed, { userId: user.id, now: context.clock() }, '文件不存在')
 }
 
 function saveContract(context: ModuleContext, user: CompanyUser, body: unknown): number {
@@ -144,6 +164,7 @@ function saveContract(context: ModuleContext, user: CompanyUser, body: unknown):
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, CONTRACT_DOCUMENTS, { inRights: contractInRights })
 
   // The contract list (no scope sent: the server's choice) and a customer's section (`customerId` in the body).
   api.post('/customer/customerContract/findCustomerContractByPage', async (request) => {
@@ -162,12 +183,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const { id } = ownContract(context, user, (request.query as Query).id)
     const origin = originOf(request)
-    const documents = relatedDocuments(db, 'CustomerContract', id, origin).map((relation) => ({
-      documentId: relation.documentId,
-      documentUrl: relation.document.accessUrl,
-      documentName: relation.document.name,
-    }))
-    return ok({ ...contractRecord(db, id, origin), contractDocumentList: documents })
+    return ok({ ...contractRecord(db, id, origin), contractDocumentList: documentList(db, CONTRACT_DOCUMENTS, id, origin) })
   })
 
   // The number comes in `message`, as the form reads it.
@@ -176,7 +192,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok(null, db.transaction(() => nextContractNo(db, user.companyId, context.clock()))())
   })
 
-  api.post('/customer/customerContract/saveCustomerContract', async (request) => {
+  api.post('/customer/customerContract/saveCustomerContract', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(db.transaction(() => saveContract(context, user, request.body))(), '保存成功')
   })

@@ -1,11 +1,12 @@
 import type { ContractChoice, ContractListRow, ContractProduct, CustomerContract } from '../../../api/contract'
 import type { PageResult } from '../../../api/envelope'
-import { canSeeOwner, ownerScope, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
+import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
 import { customerInRights } from '../customers/rights'
-import { productPictureAddress } from '../opportunities/pictures'
+import { productPictureAddress } from '../products/store'
 import { paidOnContract } from '../receivables/store'
 import type { ContractRowInput } from './input'
 
@@ -120,7 +121,7 @@ export function customerContracts(db: Db, customerId: number): ContractChoice[] 
   return rows.map((row) => ({ id: row.id, title: row.title, totalAmount: row.amount, accumulateAmount: accumulatedAmount(db, row.id) }))
 }
 
-/** A contract the caller may see and change, as the row it is stored in. */
+/** A contract as its rights checks read it. */
 export interface ContractRef {
   id: number
   customerId: number
@@ -129,22 +130,14 @@ export interface ContractRef {
   statusCode: string
 }
 
-/**
- * The contract an id names, when it lies within the caller's rights: in the caller's company and
- * owned by the caller (or, for a manager, by someone below), or of a customer within the caller's
- * rights. Undefined for a bad id too.
- */
-export function contractInRights(db: Db, user: SignedInUser, id: number | undefined): ContractRef | undefined {
-  if (id === undefined || user.companyId === null) return undefined
-  const row = db
-    .prepare(
-      `SELECT k.id, k.customer_id, k.owner_id, k.contract_no, k.status_code FROM customer_contract k
-       JOIN customer_company c ON c.id = k.customer_id WHERE k.id = ? AND c.company_id = ?`,
-    )
-    .get(id, user.companyId) as { id: number; customer_id: number; owner_id: number; contract_no: string; status_code: string } | undefined
-  if (!row) return undefined
-  if (!canSeeOwner(user, row.owner_id) && !customerInRights(db, user, row.customer_id)) return undefined
-  return { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, contractNo: row.contract_no, statusCode: row.status_code }
+/** The stored contract an id names, when it meets `reach` (SQL on aliases k and c; see `rights.ts`). */
+export function findContractRef(db: Db, id: number, reach: { sql: string; params: number[] }): ContractRef | undefined {
+  const row = statement(
+    db,
+    `SELECT k.id, k.customer_id, k.owner_id, k.contract_no, k.status_code FROM customer_contract k
+     JOIN customer_company c ON c.id = k.customer_id WHERE k.id = ? AND ${reach.sql}`,
+  ).get(id, ...reach.params) as { id: number; customer_id: number; owner_id: number; contract_no: string; status_code: string } | undefined
+  return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, contractNo: row.contract_no, statusCode: row.status_code }
 }
 
 function productOf(row: ProductRow, origin: string): ContractProduct {

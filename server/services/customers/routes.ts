@@ -8,9 +8,10 @@ import { notFound, ok } from '../../http/envelope'
 import { optionalRecordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { listCustomerEmployees } from '../contacts/store'
+import { registerRelationKind } from '../documents/kinds'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
-import { customerHolder, customerInRights, mayChangeOwner } from './rights'
+import { checkOwnerChange, customerHolder, customerInRights } from './rights'
 import { seedDemoCustomers } from './seed'
 import {
   customerScopeCondition,
@@ -23,10 +24,7 @@ import {
   type CustomerFields,
 } from './store'
 
-
 const SORTABLE = { id: 'c.id' }
-
-export const OWNER_CHANGE_REFUSED = '只有负责人或其上级可以更改负责人'
 
 /** Customers as the forms' pickers read them: with the names of their contacts, for the contact picker. */
 function withContacts(db: Db, customers: CustomerCompany[]): (CustomerCompany & { companyEmployeeList: { id: number; name: string }[] })[] {
@@ -71,7 +69,7 @@ function saveCustomer(context: ModuleContext, user: CompanyUser, body: unknown):
   if (!existing) throw new Refusal('记录不存在')
   // The edit form sends the owner it loaded; only a new owner has to be one the user may choose.
   if (input.ownerId !== undefined && input.ownerId !== existing.ownerId) {
-    if (!mayChangeOwner(user, existing)) throw new Refusal(OWNER_CHANGE_REFUSED)
+    checkOwnerChange(user, input.ownerId, existing)
     checkOwnerChoice(context, user, input.ownerId)
     setCustomerOwner(context.db, existing.id, input.ownerId)
   }
@@ -91,6 +89,7 @@ function customerPage(context: ModuleContext, user: CompanyUser, query: unknown,
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, 'CustomerCompany', { inRights: customerInRights })
 
   api.post('/customer/customerCompany/findCustomerManagementPage', async (request) => {
     const user = context.requireCompanyUser(request)
@@ -102,7 +101,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return customer ? ok(fullCustomerRecord(db, customer)) : notFound()
   })
 
-  api.post('/customer/customerCompany/saveCustomerCompany', async (request) => {
+  api.post('/customer/customerCompany/saveCustomerCompany', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const id = db.transaction(() => saveCustomer(context, user, request.body))()
     return ok(id, '保存成功')

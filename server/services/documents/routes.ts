@@ -4,14 +4,18 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import { HttpError, UNAUTHORIZED_MESSAGE } from '../../http/errors'
+import { answerAgain, fileDigest } from '../../http/repeatedCreates'
 import { notFound, ok } from '../../http/envelope'
 import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
+import { statement } from '../../db/statements'
 import type { ModuleContext, ServiceModule } from '../types'
 import { removeUnreferencedUploads } from './cleanup'
-import { readRelation, readRelationType } from './input'
-import { LINK_GUARDS, RELATION_TYPES } from './relationTypes'
-import { accessUrlOf, documentInRights, FILES_PREFIX, keepReferencedDocuments, linkDocument, relatedDocuments, uploadedBytes } from './store'
+import { readRelation } from './input'
+import { relationKind } from './kinds'
+import { UploadsInFlight } from './quota'
+import { mayNameDocument } from './rights'
+import { accessUrlOf, FILES_PREFIX, heldUploads, keepReferencedDocuments, linkDocument, relatedDocuments } from './store'
 
 /** Types we serve by file ending; everything else is sent as bytes to download. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -30,7 +34,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 const DOWNLOAD_TYPE = 'application/octet-stream'
-const QUOTA_FULL = '上传空间已满，请删除不用的文件后再试'
 const STORED_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/
 
 /** The client's file name only gives the ending, and only a plain one. */
@@ -41,11 +44,11 @@ function safeEnding(fileName: string): string {
 
 const NAME_LIMIT = 200
 
-/** The file name as shown to users: no folders, no control characters, bounded length with its ending kept. */
+/** The file name as shown to users: no folders, no control characters, bounded length with its ending kept; '' when nothing is left. */
 function displayName(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? ''
   const clean = [...base.replace(/[\u0000-\u001f\u007f]/g, '').trim()]
-  if (clean.length <= NAME_LIMIT) return clean.join('') || 'file'
+  if (clean.length <= NAME_LIMIT) return clean.join('')
   const ending = [...path.extname(base)].slice(0, 20)
   return [...clean.slice(0, NAME_LIMIT - ending.length), ...ending].join('')
 }
@@ -69,64 +72,78 @@ interface DocumentRow {
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const folder = context.uploadsDir
-  // A document linked to any record is named by it.
-  keepReferencedDocuments(context.db, 'SELECT document_id FROM document_relation')
+  // A link keeps its document when its uploader made it; a link made otherwise (before records were held
+  // to their callers' uploads) keeps nobody's file alive.
+  keepReferencedDocuments(context.db, 'SELECT r.document_id FROM document_relation r JOIN document d ON d.id = r.document_id AND d.user_id = r.created_by')
+  const uploads = new UploadsInFlight(context.settings.storage, (userId) => heldUploads(context.db, userId))
   // Public so that a missing sign-in is answered in the body (code 401), which is how the upload client reads it.
   api.post('/document/document/uploadDocument', { config: { public: true } }, async (request, reply) => {
     const user = request.signedInUser
     if (!user) return { code: 401, message: UNAUTHORIZED_MESSAGE, msg: UNAUTHORIZED_MESSAGE, data: null }
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart 方式上传文件')
-    const quota = context.settings.storage.uploadQuotaBytes
-    const held = uploadedBytes(context.db, user.id)
-    if (held >= quota) throw new HttpError(413, QUOTA_FULL)
-    const part = await request.file().catch((error: unknown) => {
-      throw uploadFailure(error)
-    })
-    if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少上传文件 file')
-    const name = displayName(part.filename)
-    const ending = safeEnding(name)
-    const storedName = randomBytes(16).toString('hex') + ending
-    const target = path.join(folder, storedName)
+    const upload = uploads.begin(user.id)
     try {
-      await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }))
-      if (part.file.truncated) throw new HttpError(413, `文件过大，最大 ${sizeText(context.settings.uploadLimitBytes)}`)
-      const written = fs.statSync(target).size
-      if (written === 0) throw new HttpError(400, '不能上传空文件')
-      if (held + written > quota) throw new HttpError(413, QUOTA_FULL)
-    } catch (error) {
-      fs.rmSync(target, { force: true })
-      throw uploadFailure(error)
-    }
-    const size = fs.statSync(target).size
-    const contentType = CONTENT_TYPES[ending] ?? DOWNLOAD_TYPE
-    const { lastInsertRowid } = context.db
-      .prepare(
+      const part = await request.file().catch((error: unknown) => {
+        throw uploadFailure(error)
+      })
+      if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少上传文件 file')
+      const name = displayName(part.filename)
+      if (name === '') throw new HttpError(400, '文件名不能为空')
+      const ending = safeEnding(name)
+      const storedName = randomBytes(16).toString('hex') + ending
+      const target = path.join(folder, storedName)
+      const file = fs.createWriteStream(target, { flags: 'wx' })
+      let size: number
+      try {
+        await pipeline(part.file, upload.counter(), file)
+        if (part.file.truncated) throw new HttpError(413, `文件过大，最大 ${sizeText(context.settings.uploadLimitBytes)}`)
+        size = fs.statSync(target).size
+        if (size === 0) throw new HttpError(400, '不能上传空文件')
+      } catch (error) {
+        // A stream cut short may still be opening its file: remove it once it is closed.
+        if (!file.closed) await new Promise<void>((resolve) => file.once('close', () => resolve()))
+        fs.rmSync(target, { force: true })
+        throw uploadFailure(error)
+      }
+      const earlier = await context.repeatedCreates.enter(request, { name, bytes: await fileDigest(target) })
+      if (earlier) {
+        fs.rmSync(target, { force: true })
+        return answerAgain(reply, earlier)
+      }
+      const { lastInsertRowid } = statement(
+        context.db,
         `INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(storedName, name, contentType, size, user.id, user.companyId, context.clock())
-    void reply.header('cache-control', 'no-store')
-    return ok({ id: Number(lastInsertRowid), accessUrl: accessUrlOf(originOf(request), storedName), name })
+      ).run(storedName, name, CONTENT_TYPES[ending] ?? DOWNLOAD_TYPE, size, user.id, user.companyId, context.clock())
+      void reply.header('cache-control', 'no-store')
+      return ok({ id: Number(lastInsertRowid), accessUrl: accessUrlOf(originOf(request), storedName), name })
+    } finally {
+      // Right after the row is written (no await between): the bytes pass from in flight to held in one turn.
+      upload.end()
+    }
   })
 
-  // A link names a document of the caller's and a record within the caller's rights; otherwise it is answered as missing.
+  // A link names a record within the caller's rights and a document the caller uploaded or the record
+  // holds already (a saved link again); otherwise it is answered as missing.
   api.post('/document/documentRelation/saveDocumentRelation', async (request) => {
     const user = context.requireCompanyUser(request)
-    const relation = readRelation(request.body)
-    const inRights = RELATION_TYPES[relation.relationType]
-    if (!documentInRights(context.db, user, relation.documentId) || !inRights?.(context.db, user, relation.relationId)) return notFound()
-    LINK_GUARDS[relation.relationType]?.(context.db, relation.relationId)
-    linkDocument(context.db, relation, user.id, context.clock())
+    const { db } = context
+    const sent = readRelation(request.body)
+    const kind = relationKind(db, sent.relationType)
+    const relation = { ...sent, relationType: kind.type }
+    if (!kind.inRights(db, user, relation.relationId) || !mayNameDocument(db, user.id, kind.type, relation.relationId, relation.documentId)) return notFound()
+    kind.refuseLink?.(db, relation.relationId)
+    linkDocument(db, relation, user.id, context.clock())
     return ok(null, '保存成功')
   })
 
   api.get('/document/documentRelation/findByRelationIdAndType', async (request) => {
     const user = context.requireCompanyUser(request)
     const query = request.query as Record<string, unknown>
-    const type = readRelationType(query.type)
+    const kind = relationKind(context.db, query.type)
     const relationId = wholeId(query.relationId)
-    if (relationId === undefined || !RELATION_TYPES[type]?.(context.db, user, relationId)) return notFound()
-    return ok(relatedDocuments(context.db, type, relationId, originOf(request)))
+    if (relationId === undefined || !kind.inRights(context.db, user, relationId)) return notFound()
+    return ok(relatedDocuments(context.db, kind.type, relationId, originOf(request)))
   })
 }
 

@@ -30,3 +30,18 @@ CREATE TABLE document_relation (
 );
 CREATE INDEX document_relation_record ON document_relation (relation_type, relation_id);
 `
+
+/**
+ * Step 12: a record's own list of documents (a receivable's, a care record's, a contract's) keeps the
+ * order its save sent and the attachment type the client gave each entry. Links made through the link
+ * calls have neither and follow the list in the order they were made.
+ */
+export const DOCUMENT_LIST_COLUMNS = `
+ALTER TABLE document_relation ADD COLUMN position INTEGER;
+ALTER TABLE document_relation ADD COLUMN attachment_type INTEGER;
+`
+
+/** Step 12 too: each upload counts against its uploader's bytes and files. */
+export const DOCUMENT_UPLOADER_INDEX = `
+CREATE INDEX document_uploader ON document (user_id);
+`

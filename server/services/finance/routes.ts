@@ -17,7 +17,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   extendCustomerRecord(db, (store, customerId) => ({ customerBankList: customerBankList(store, customerId) }))
   keepReferencedDocuments(db, 'SELECT document_id FROM customer_annals')
 
-  api.post('/customer/customerCompany/saveCustomerBank', async (request) => {
+  api.post('/customer/customerCompany/saveCustomerBank', { config: { sameCreateOnce: true } }, async (request) => {
     const body = optionalRecordBody(request.body)
     const customer = customerInRights(db, context.requireCompanyUser(request), body.id)
     if (!customer) return notFound()
@@ -44,7 +44,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return customer ? ok(annalsList(db, customer.id, originOf(request))) : notFound()
   })
 
-  api.post('/customer/customerCompany/saveCustomerAnnals', async (request) => {
+  api.post('/customer/customerCompany/saveCustomerAnnals', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const body = optionalRecordBody(request.body)
     const customer = customerInRights(db, user, body.customerId)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { UserHabit, UserHabitSave } from '../../../api/habit'
 import { fail, ok } from '../../http/envelope'
 import type { ModuleContext, ServiceModule } from '../types'
 
@@ -22,12 +23,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       const user = context.requireUser(request)
       const habit = context.db
         .prepare('SELECT id, type, value FROM user_habit WHERE user_id = ? AND type = ?')
-        .get(user.id, request.query.type)
+        .get(user.id, request.query.type) as UserHabit | undefined
       return ok(habit ?? null)
     },
   )
 
-  api.post<{ Body: { value: string; type: string } }>(
+  api.post<{ Body: UserHabitSave }>(
     '/user/userHabit/saveUserHabit',
     {
       schema: {

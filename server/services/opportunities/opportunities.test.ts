@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { CustomerOpportunity, CustomerProduct, CustomerQuote, OpportunityListRow } from '../../../api/opportunity'
-import type { StockCategory, StockProduct } from '../../../api/product'
 import { signedInServer } from '../../testHelpers'
 
 const DAY_MS = 86_400_000
@@ -20,15 +19,6 @@ const page = (who: Who, searchType: string, n = 0) =>
 const byId = (who: Who, id: number | string) => call<CustomerOpportunity>(who, 'GET', `/customer/customerOpportunity/findCustomerOpportunityById?id=${id}`)
 const save = (who: Who, record: object) => call<number>(who, 'POST', '/customer/customerOpportunity/saveCustomerOpportunityNew', record)
 const rowsOf = (who: Who, id: number) => call<CustomerProduct[]>(who, 'GET', `/customer/customerProduct/findCustomerProductList?customerOpportunityId=${id}`)
-const productsPage = (who: Who, body: object, n = 0) =>
-  call<{ content: StockProduct[]; totalPages: number; totalElements: number }>(who, 'POST', `/ec-product/stockProduct/findStockProductByPage?page=${n}&size=10`, {
-    categoryId: '',
-    productName: '',
-    page: n,
-    size: 10,
-    totalPages: '',
-    ...body,
-  })
 
 const one = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as T
 
@@ -157,6 +147,9 @@ describe('opportunity save', () => {
     [{ ownerId: null }, '请选择负责人'],
     [{ planEndTime: '' }, '请选择预计结束时间'],
     [{ planEndTime: '2026-02-30' }, '预计结束时间格式有误'],
+    [{ planEndTime: '9999-12-31' }, '预计结束时间格式有误'],
+    [{ planEndTime: '2026-09-30以后' }, '预计结束时间格式有误'],
+    [{ competitor: 12345678901234567890 }, '竞争对手格式不对'],
     [{ predictSignMoney: '1.234' }, '预计签约金额格式有误'],
     [{ importantDegree: 6 }, '重要程度格式有误'],
     [{ customerProductList: [{ productId: 1, quotePrice: '1.234', count: 1 }] }, '报价金额格式有误'],
@@ -215,48 +208,12 @@ describe('opportunity save', () => {
   })
 })
 
-describe('product catalogue', () => {
-  it('has a tree of three levels and 40 and more products, some without a picture', async () => {
-    const tree = (await call<StockCategory[]>('sales1', 'POST', '/ec-product/stockCategory/findAllCategory')).data
-    expect(tree.some((top) => top.children.some((middle) => middle.children.length > 0))).toBe(true)
-    const all = await productsPage('sales1', {})
-    expect(all.data.totalElements).toBeGreaterThanOrEqual(40)
-    expect(all.data.content).toHaveLength(10)
-    const everything = await productsPage('sales1', {}, 0).then(async (first) => {
-      const pages = await Promise.all(Array.from({ length: first.data.totalPages }, (_, n) => productsPage('sales1', {}, n)))
-      return pages.flatMap((p) => p.data.content)
-    })
-    expect(everything.some((product) => product.productImage === '')).toBe(true)
-    const pictured = everything.find((product) => product.productImage !== '') as StockProduct
-    const picture = await server.app.inject({ method: 'GET', url: `${new URL(pictured.productImage).pathname}?x-oss-process=image/resize,m_fixed,w_65` })
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringContaining('svg')])
-  })
-
-  it('filters by a category with everything below it and by a literal part of the name', async () => {
-    const tree = (await call<StockCategory[]>('sales1', 'POST', '/ec-product/stockCategory/findAllCategory')).data
-    const top = tree[0]
-    const leaves = top.children.flatMap((middle) => middle.children)
-    const inTop = await productsPage('sales1', { categoryId: top.id, productName: '' })
-    const inLeaf = await productsPage('sales1', { categoryId: String(leaves[0].id) })
-    expect(inTop.data.totalElements).toBeGreaterThan(inLeaf.data.totalElements)
-    expect(inLeaf.data.content.every((product) => product.categoryId === leaves[0].id)).toBe(true)
-    const named = await productsPage('sales1', { productName: '交换机' })
-    expect(named.data.content.length).toBeGreaterThan(0)
-    expect(named.data.content.every((product) => product.productName.includes('交换机'))).toBe(true)
-    expect((await productsPage('sales1', { productName: '%' })).data.totalElements).toBe(0)
-  })
-
-  it('shows each company its own catalogue only', async () => {
-    const foreignTop = one<{ id: number }>('SELECT id FROM stock_category WHERE company_id = ? LIMIT 1', server.demo.secondCompanyId)
-    expect((await productsPage('sales1', { categoryId: foreignTop.id })).data.totalElements).toBe(0)
-    expect((await productsPage('sales1', { categoryId: 'x' })).code).toBe(999)
-  })
-})
-
 describe('opportunity products', () => {
   /** A fresh opportunity of 李销售 without rows. */
+  let made = 0
+  /** A new opportunity each time: an identical create within seconds would be answered as the same one. */
   async function emptyOpportunity(): Promise<number> {
-    return (await save('sales1', newRecord(server.demo.salespersonIds[0]))).data
+    return (await save('sales1', newRecord(server.demo.salespersonIds[0], { name: `（测试）空商机${++made}` }))).data
   }
   const merge = (who: Who, id: number, productIds: number[]) =>
     call(who, 'POST', `/customer/customerProduct/mergeCustomerProduct?opportunityId=${id}`, JSON.stringify(productIds.map((productId) => ({ customerOpportunityId: String(id), productId, count: 1 }))))

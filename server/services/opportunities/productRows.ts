@@ -2,7 +2,7 @@ import type { CustomerProduct } from '../../../api/opportunity'
 import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
 import { percentOf, times } from './money'
-import { productPictureAddress } from './pictures'
+import { productPictureAddress } from '../products/store'
 import { statement } from '../../db/statements'
 
 /**

@@ -2,7 +2,7 @@ import type { CustomerProduct, CustomerQuote, CustomerQuoteItem } from '../../..
 import type { Db } from '../../db/database'
 import { dateTimeText } from '../customers/store'
 import { sum } from './money'
-import { productPictureAddress } from './pictures'
+import { productPictureAddress } from '../products/store'
 import { statement } from '../../db/statements'
 
 /** The SQL of quotations: each freezes an opportunity's product rows as they stood when it was made. */

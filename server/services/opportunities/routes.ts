@@ -6,20 +6,21 @@ import { recordBody, wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { employeeCustomerId } from '../contacts/store'
-import { customerHolder, customerInRights } from '../customers/rights'
+import { checkOwnerChange, customerHolder, customerInRights, savedCustomerId } from '../customers/rights'
+import { registerRelationKind } from '../documents/kinds'
+import { companyProduct } from '../products/store'
 import type { ModuleContext, ServiceModule } from '../types'
-import { categoryTree, companyProduct, productPage } from './catalogue'
 import { checkRatedCustomer, insertRating, readScores, templateRows } from './intensity'
-import { readBareId, readMergeProducts, readOpportunitySave, readProductSearch, readRowChanges, type OpportunitySave } from './input'
+import { readBareId, readMergeProducts, readOpportunitySave, readRowChanges, type OpportunitySave } from './input'
 import { changeRow, hasMergeableRow, insertRow, productRows, removeRow, removeRowsExcept, rowIdsOf, rowOpportunityId } from './productRows'
 import { createQuote, opportunityQuotes, quoteById } from './quotes'
 import { seedOpportunityFamily } from './seed'
+import { opportunityInRights } from './rights'
 import { stageName } from './stages'
 import {
   customerOpportunities,
   insertOpportunity,
   listFilter,
-  opportunityInRights,
   opportunityPage,
   opportunityRecord,
   updateOpportunity,
@@ -37,21 +38,23 @@ function ownOpportunity(context: ModuleContext, user: SignedInUser, sentId: unkn
 }
 
 /**
- * What a save may store: the customer, both contacts and a new owner within the caller's rights, the
- * stage's name from the server's own list (LOSE only kept, never chosen here).
+ * What a save may store: both contacts of the customer, the stage's name from the server's own list (LOSE
+ * only kept, never chosen here). The customer and owner change only by the owner or a manager above, to a
+ * customer and an owner within the caller's rights; a stored record keeps its customer for a new owner
+ * who does not hold it.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: OpportunitySave, existing: OpportunityRef | undefined): OpportunityFields {
   const { db } = context
-  const customer = customerInRights(db, user, input.customerId)
-  if (!customer) throw new Refusal('客户不存在')
-  if (employeeCustomerId(db, input.employeeId) !== customer.id) throw new Refusal('主联系人不存在')
-  if (input.decisionId !== null && employeeCustomerId(db, input.decisionId) !== customer.id) throw new Refusal('决策人不存在')
+  const customerId = savedCustomerId(db, user, input.customerId, existing)
+  if (employeeCustomerId(db, input.employeeId) !== customerId) throw new Refusal('主联系人不存在')
+  if (input.decisionId !== null && employeeCustomerId(db, input.decisionId) !== customerId) throw new Refusal('决策人不存在')
   if (input.stageCode === 'LOSE' && existing?.stageCode !== 'LOSE') throw new Refusal('请选择商机阶段')
   // The edit form sends back the owner it loaded; only a new owner has to be one the caller may choose.
+  checkOwnerChange(user, input.ownerId, existing)
   if (input.ownerId !== existing?.ownerId && customerHolder(db, user, input.ownerId) === undefined) throw new Refusal('负责人不在可选范围内')
   return {
     name: input.name,
-    customerId: customer.id,
+    customerId,
     stageCode: input.stageCode,
     stageName: stageName(input.stageCode) as string,
     employeeId: input.employeeId,
@@ -118,6 +121,7 @@ function saveRowChanges(context: ModuleContext, user: CompanyUser, body: unknown
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
+  registerRelationKind(db, 'customerOpportunity', { inRights: opportunityInRights })
   const inTransaction = <T>(work: () => T): T => db.transaction(work)()
 
   // The list (`searchType` asks, the server decides the scope) and a customer's sub-list (`customerId`).
@@ -141,17 +145,9 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     return ok({ ...record, customerProductList: productRows(db, id, originOf(request)) })
   })
 
-  api.post('/customer/customerOpportunity/saveCustomerOpportunityNew', async (request) => {
+  api.post('/customer/customerOpportunity/saveCustomerOpportunityNew', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(inTransaction(() => saveOpportunity(context, user, request.body)), '保存成功')
-  })
-
-  api.post('/ec-product/stockCategory/findAllCategory', async (request) => ok(categoryTree(db, context.requireCompanyUser(request).companyId)))
-
-  api.post('/ec-product/stockProduct/findStockProductByPage', async (request) => {
-    const user = context.requireCompanyUser(request)
-    const search = readProductSearch(request.body)
-    return ok(productPage(db, user.companyId, search, readPaging(request.query as Query, 10), originOf(request)))
   })
 
   api.get('/customer/customerProduct/findCustomerProductList', async (request) => {
@@ -182,7 +178,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   })
 
   // The body is the opportunity's id alone.
-  api.post('/customer/customerQuote/createQuoteByOpportunityId', async (request) => {
+  api.post('/customer/customerQuote/createQuoteByOpportunityId', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const opportunity = ownOpportunity(context, user, readBareId(request.body))
     const rows = productRows(db, opportunity.id, '')
@@ -208,7 +204,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   )
 
   // A rating goes first in the opportunity's list; its percentage follows from it when read.
-  api.post('/customer/customerCompany/saveCustomerSalesIntensity', async (request) => {
+  api.post('/customer/customerCompany/saveCustomerSalesIntensity', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const body = recordBody(request.body)
     const opportunity = ownOpportunity(context, user, body.customerOpportunityId)
@@ -219,5 +215,5 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   })
 }
 
-/** Opportunities with their product rows, quotations and ratings, and the company's product catalogue. */
+/** Opportunities with their product rows, quotations and ratings. */
 export const opportunitiesModule: ServiceModule = { name: 'opportunities', seed: seedOpportunityFamily, register }

@@ -1,10 +1,11 @@
 /**
- * The opportunity family's schema step: the opportunity table of step 1 widened with its contacts,
- * importance, competitor and the time its stage was entered (for the days in a stage), its money
- * moved to exact decimal text, and the catalogue, product rows, quotations and sales-intensity ratings.
- * The stored percentage goes: the server works it out from the latest rating.
+ * The opportunity family's part of schema step 2 (before and after the catalogue of the products family):
+ * the opportunity table of step 1 widened with its contacts, importance, competitor and the time its
+ * stage was entered (for the days in a stage), its money moved to exact decimal text, then the product
+ * rows, quotations and sales-intensity ratings. The stored percentage goes: the server works it out
+ * from the latest rating.
  */
-export const OPPORTUNITY_TABLES = `
+export const OPPORTUNITY_COLUMNS = `
 ALTER TABLE customer_opportunity ADD COLUMN employee_id INTEGER REFERENCES company_employee(id) ON DELETE SET NULL;
 ALTER TABLE customer_opportunity ADD COLUMN decision_id INTEGER REFERENCES company_employee(id) ON DELETE SET NULL;
 ALTER TABLE customer_opportunity ADD COLUMN important_degree INTEGER NOT NULL DEFAULT 0;
@@ -16,31 +17,9 @@ UPDATE customer_opportunity SET predict_sign_amount = printf('%.2f', predict_sig
 ALTER TABLE customer_opportunity DROP COLUMN predict_sign_money;
 ALTER TABLE customer_opportunity DROP COLUMN power_percent;
 CREATE INDEX customer_opportunity_owner ON customer_opportunity (owner_id);
+`
 
-CREATE TABLE stock_category (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES company(id),
-  parent_id INTEGER REFERENCES stock_category(id),
-  name TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX stock_category_company ON stock_category (company_id, parent_id);
-
-CREATE TABLE stock_product (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES company(id),
-  category_id INTEGER NOT NULL REFERENCES stock_category(id),
-  product_name TEXT NOT NULL,
-  product_sn TEXT NOT NULL,
-  picture TEXT,
-  sale_price TEXT NOT NULL,
-  unit_type_code TEXT NOT NULL,
-  unit_type_name TEXT NOT NULL,
-  name_property TEXT NOT NULL DEFAULT '',
-  h5_description TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX stock_product_company ON stock_product (company_id, category_id);
-
+export const OPPORTUNITY_TABLES = `
 CREATE TABLE customer_product (
   id INTEGER PRIMARY KEY,
   opportunity_id INTEGER NOT NULL REFERENCES customer_opportunity(id) ON DELETE CASCADE,

@@ -1,6 +1,6 @@
 import type { PageResult } from '../../../api/envelope'
 import type { CustomerOpportunity, CustomerSalesIntensity, OpportunityListRow, SalesIntensityScale, StageCode } from '../../../api/opportunity'
-import { canSeeOwner, ownerScope, type CompanyUser, type SignedInUser } from '../../auth/signedInUser'
+import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
@@ -115,7 +115,7 @@ export function customerOpportunities(db: Db, companyId: number, customerId: num
   return rows.map((row) => listRowOf(row, derivation))
 }
 
-/** An opportunity the caller may see and change, as the row it is stored in. */
+/** An opportunity as its rights checks read it. */
 export interface OpportunityRef {
   id: number
   customerId: number
@@ -123,21 +123,14 @@ export interface OpportunityRef {
   stageCode: StageCode
 }
 
-/**
- * The opportunity an id names, when it lies within the caller's rights: in the caller's company and
- * owned by the caller (or, for a manager, by someone below), or of a customer within the caller's rights.
- * Undefined for a bad id too.
- */
-export function opportunityInRights(db: Db, user: SignedInUser, id: number | undefined): OpportunityRef | undefined {
-  if (id === undefined || user.companyId === null) return undefined
+/** The stored opportunity an id names, when it meets `reach` (SQL on aliases o and c; see `rights.ts`). */
+export function findOpportunityRef(db: Db, id: number, reach: { sql: string; params: number[] }): OpportunityRef | undefined {
   const row = statement(db,
       `SELECT o.id, o.customer_id, o.owner_id, o.stage_code FROM customer_opportunity o JOIN customer_company c ON c.id = o.customer_id
-       WHERE o.id = ? AND c.company_id = ?`,
+       WHERE o.id = ? AND ${reach.sql}`,
     )
-    .get(id, user.companyId) as { id: number; customer_id: number; owner_id: number; stage_code: StageCode } | undefined
-  if (!row) return undefined
-  if (!canSeeOwner(user, row.owner_id) && !customerInRights(db, user, row.customer_id)) return undefined
-  return { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, stageCode: row.stage_code }
+    .get(id, ...reach.params) as { id: number; customer_id: number; owner_id: number; stage_code: StageCode } | undefined
+  return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, stageCode: row.stage_code }
 }
 
 interface RatingRow {

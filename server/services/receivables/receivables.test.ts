@@ -38,7 +38,7 @@ const byId = (who: Who, id: number) => call<CustomerReceivable>(who, 'GET', `/cu
 let numbered = 0
 /** A receivable as the form sends it, with a number of its own. */
 const record = (who: Who, extra: object = {}) => ({
-  receivableNo: `HK-T-${(numbered += 1)}`,
+  receivableNo: `HKT${(numbered += 1)}`,
   customerId: customerOf(who).id,
   amount: '100',
   typeCode: 'CRE00001',
@@ -93,7 +93,8 @@ describe('scope of the lists', () => {
 
 describe('saving', () => {
   it('stores what the form sent, with the names from the server, and reads it back', async () => {
-    const id = (await save('sales1', record('sales1', { amount: '012.50', invoiceStatusCode: 'CRI00002', statusName: '乱写', ownerName: '别人' }))).data
+    const sent = { amount: '012.50', invoiceStatusCode: 'CRI00002', statusName: '乱写', ownerName: '别人', typeName: '<script>x</script>', wayName: '乱写' }
+    const id = (await save('sales1', record('sales1', { ...sent, typeCode: 'CRE00002', wayCode: 'CRW00003' }))).data
     const stored = (await byId('sales1', id)).data
     expect(stored).toMatchObject({
       amount: '12.5',
@@ -101,6 +102,10 @@ describe('saving', () => {
       customerCompanyName: customerOf('sales1').name,
       statusName: '已回款',
       invoiceStatusName: '未开票',
+      typeCode: 'CRE00002',
+      typeName: '进度款',
+      wayCode: 'CRW00003',
+      wayName: '支票',
       practicalTime: null,
     })
   })
@@ -115,9 +120,18 @@ describe('saving', () => {
     [{ amount: '12345678901234' }, '回款金额格式有误'],
     [{ amount: '-1' }, '回款金额格式有误'],
     [{ ownerId: '' }, '请选择负责人'],
-    [{ typeName: '' }, '请选择回款方式'],
-    [{ wayName: '' }, '请选择回款类型'],
+    [{ typeCode: '' }, '请选择回款方式'],
+    [{ typeCode: 'BOGUS' }, '请选择回款方式'],
+    [{ wayCode: null }, '请选择回款类型'],
+    [{ wayCode: 'CRE00001' }, '请选择回款类型'],
     [{ predictTime: '' }, '请选择预计回款时间'],
+    [{ predictTime: '0000-01-01' }, '预计回款时间格式有误'],
+    [{ predictTime: '2026-06-01 不确定' }, '预计回款时间格式有误'],
+    [{ practicalTime: '2101-01-01' }, '实际回款时间格式有误'],
+    [{ statusCode: 'CRS99999' }, '请选择回款状态'],
+    [{ invoiceStatusCode: 'OPEN' }, '请选择开票状态'],
+    [{ receivableNo: 'HK-1' }, '回款单编号格式有误'],
+    [{ receivableNo: 12345678901234567890 }, '回款单编号格式不对'],
     [{ remark: '字'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %o with "%s"', async (change, message) => {
     expect(await save('sales1', record('sales1', change))).toMatchObject({ code: 999, message })
@@ -147,15 +161,15 @@ describe('saving', () => {
   it('keeps a stored receivable on its number, customer and contract, whatever an edit sends', async () => {
     const customer = customerOf('sales1')
     const contractId = addContract(customer.id, userId('sales1'), '300')
-    const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HK-KEEP' }))).data
+    const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HKKEEP' }))).data
     const another = listCompanyCustomers(db(), server.demo.companyId).filter((c) => c.ownerId === userId('sales1'))[1]!
-    expect((await save('sales1', record('sales1', { id, receivableNo: 'HK-OTHER', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
-    expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HK-KEEP', customerId: customer.id, contractId, remark: '改' })
+    expect((await save('sales1', record('sales1', { id, receivableNo: 'HKOTHER', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
+    expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HKKEEP', customerId: customer.id, contractId, remark: '改' })
   })
 
   it('gives a number to one new receivable of the company only', async () => {
-    expect((await save('sales1', record('sales1', { receivableNo: 'HK-ONCE' }))).code).toBe(0)
-    expect(await save('sales2', record('sales2', { receivableNo: 'HK-ONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
+    expect((await save('sales1', record('sales1', { receivableNo: 'HKONCE' }))).code).toBe(0)
+    expect(await save('sales2', record('sales2', { receivableNo: 'HKONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
   })
 
   it('keeps the documents in their order, their address and name from the upload', async () => {
@@ -214,5 +228,15 @@ describe('numbers', () => {
     const texts = numbers.map((reply) => reply.message)
     expect(new Set(texts).size).toBe(3)
     expect(texts.every((text) => /^HK20260615\d{4}$/.test(text))).toBe(true)
+  })
+
+  it('skip the numbers saved by hand', async () => {
+    const generate = async () => (await call<null>('sales1', 'GET', '/customer/customerReceivable/generateReceivableNo')).message
+    const given = await generate()
+    const typed = `${given.slice(0, -4)}${String(Number(given.slice(-4)) + 1).padStart(4, '0')}`
+    expect((await save('sales1', record('sales1', { receivableNo: typed }))).code).toBe(0)
+    const next = await generate()
+    expect(next).not.toBe(typed)
+    expect((await save('sales1', record('sales1', { receivableNo: next }))).code).toBe(0)
   })
 })

@@ -2,23 +2,24 @@ import type { FastifyInstance } from 'fastify'
 import { isInSubtree, type CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { notFound, ok } from '../../http/envelope'
-import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { customerContracts } from '../contracts/store'
 import { customerInRights } from '../customers/rights'
-import { documentInRights, keepReferencedDocuments } from '../documents/store'
+import { dictionaryItem } from '../dictionaries/store'
+import { setDocumentList } from '../documents/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { invoiceStatusName, readReceivableSave, readReceivableSearch, statusName, type ReceivableSave } from './input'
 import { exceeds, sumOf } from './money'
+import { receivableInRights } from './rights'
 import { seedReceivables } from './seed'
 import {
   PAID,
+  RECEIVABLE_DOCUMENTS,
   insertReceivable,
   nextReceivableNo,
   paidOnContract,
   readReceivable,
-  receivableInRights,
   receivableList,
   receivableNoTaken,
   receivablePage,
@@ -35,7 +36,8 @@ const OVERPAID = '回款金额格式有误'
 /**
  * What a save may store. A new receivable's customer must be within the caller's rights and its
  * contract one of that customer's; a stored one keeps its number, customer and contract. A new owner must be
- * the caller or someone below. A paid receivable may not take its contract past the contract's total.
+ * the caller or someone below; the payment method and type are codes of the company's dictionaries, with
+ * their names from there. A paid receivable may not take its contract past the contract's total.
  */
 function checkedFields(context: ModuleContext, user: CompanyUser, input: ReceivableSave, existing: ReceivableRef | undefined): ReceivableFields {
   const { db } = context
@@ -52,21 +54,22 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
   const contract = contractId === null ? undefined : customerContracts(db, customerId).find((choice) => choice.id === contractId)
   if (contractId !== null && !contract) throw new Refusal('合同不存在')
   if (input.ownerId !== existing?.ownerId && !isInSubtree(user, input.ownerId)) throw new Refusal('负责人不在可选范围内')
-  if (!input.documents.every((document) => documentInRights(db, user, document.documentId))) throw new Refusal('相关文件不存在')
   if (contract && input.statusCode === PAID && exceeds(sumOf([paidOnContract(db, contract.id, existing?.id), input.amount]), contract.totalAmount)) {
     throw new Refusal(OVERPAID)
   }
   // A stored receivable keeps its number; a new one takes the number typed or generated, once in the company.
   if (!existing && receivableNoTaken(db, user.companyId, input.receivableNo)) throw new Refusal('回款单编号已存在')
+  const type = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.typeCode, '请选择回款方式')
+  const way = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_WAY', input.wayCode, '请选择回款类型')
   return {
     customerId,
     contractId,
     receivableNo: existing ? existing.receivableNo : input.receivableNo,
     amount: input.amount,
-    typeCode: input.typeCode,
-    typeName: input.typeName,
-    wayCode: input.wayCode,
-    wayName: input.wayName,
+    typeCode: type.code,
+    typeName: type.description,
+    wayCode: way.code,
+    wayName: way.description,
     ownerId: input.ownerId,
     predictTime: input.predictTime,
     practicalTime: input.practicalTime,
@@ -75,7 +78,6 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
     invoiceStatusCode: input.invoiceStatusCode,
     invoiceStatusName: invoiceStatusName(input.invoiceStatusCode),
     remark: input.remark,
-    documents: input.documents,
   }
 }
 
@@ -85,14 +87,16 @@ function saveReceivable(context: ModuleContext, user: CompanyUser, body: unknown
   if (input.id !== undefined && !existing) throw new Refusal('记录不存在')
   const fields = checkedFields(context, user, input, existing)
   const now = context.clock()
-  if (!existing) return insertReceivable(context.db, user.companyId, fields, now)
-  updateReceivable(context.db, existing.id, fields, now)
-  return existing.id
+  const id = existing ? existing.id : insertReceivable(context.db, user.companyId, fields, now)
+  if (existing) updateReceivable(context.db, id, fields, now)
+  // The caller's uploads and those the receivable holds, in the order sent.
+  const place = { type: RECEIVABLE_DOCUMENTS, relationId: id, relationName: fields.receivableNo }
+  setDocumentList(context.db, place, input.documents, { userId: user.id, now }, '相关文件不存在')
+  return id
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
-  keepReferencedDocuments(db, 'SELECT document_id FROM customer_receivable_document')
 
   api.get('/customer/customerReceivable/generateReceivableNo', async (request) => {
     const user = context.requireCompanyUser(request)
@@ -114,12 +118,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
 
   api.get('/customer/customerReceivable/findCustomerReceivableById', async (request) => {
     const user = context.requireCompanyUser(request)
-    const found = receivableInRights(db, user, wholeId((request.query as Query).id))
+    const found = receivableInRights(db, user, (request.query as Query).id)
     return found ? ok(readReceivable(db, found.id, originOf(request))) : notFound()
   })
 
   // One transaction: the receivable, its documents and the contract's received amount change together.
-  api.post('/customer/customerReceivable/saveCustomerReceivable', async (request) => {
+  api.post('/customer/customerReceivable/saveCustomerReceivable', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     return ok(db.transaction(() => saveReceivable(context, user, request.body))(), '保存成功')
   })

@@ -44,3 +44,18 @@ CREATE TABLE receivable_number (
   PRIMARY KEY (company_id, day)
 );
 `
+
+/**
+ * Step 12: a receivable's documents move into the one relation table (kind "CustomerReceivable"), in
+ * their order, labelled with the receivable's number; a document listed twice in one receivable is
+ * kept once, at its first place.
+ */
+export const RECEIVABLE_DOCUMENTS_TO_RELATIONS = `
+INSERT OR IGNORE INTO document_relation (document_id, relation_type, relation_id, relation_name, position, attachment_type, created_by, created_at)
+  SELECT a.document_id, 'CustomerReceivable', a.receivable_id, r.receivable_no, a.position, a.type, d.user_id, r.updated_at
+  FROM customer_receivable_document a
+  JOIN customer_receivable r ON r.id = a.receivable_id
+  JOIN document d ON d.id = a.document_id
+  ORDER BY a.receivable_id, a.position;
+DROP TABLE customer_receivable_document;
+`

@@ -1,7 +1,7 @@
 import DecimalLibrary from 'decimal.js'
 import type { Db } from '../../db/database'
 import { contractRecord, customerContracts } from '../contracts/store'
-import { dateTimeText, listCompanyCustomers } from '../customers/store'
+import { dateTimeText, demoCustomers } from '../customers/store'
 import type { SeedContext } from '../types'
 import { insertReceivable, nextReceivableNo, PAID, type ReceivableFields } from './store'
 
@@ -22,7 +22,8 @@ const share = (total: string, percent: number) => new DecimalLibrary(total).time
 export function seedReceivables(db: Db, { demo, clock }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM customer_receivable LIMIT 1').get()) return
   const now = clock()
-  const contracts = listCompanyCustomers(db, demo.companyId)
+  // The contracts of the seed's own customers only; a user's contracts never get demo receivables.
+  const contracts = demoCustomers(db, demo.companyId)
     .flatMap((customer) => customerContracts(db, customer.id))
     .map((choice) => contractRecord(db, choice.id, ''))
     .sort((a, b) => (a?.id ?? 0) - (b?.id ?? 0))
@@ -50,7 +51,6 @@ export function seedReceivables(db: Db, { demo, clock }: SeedContext): void {
         invoiceStatusCode: paid ? 'CRI00001' : 'CRI00002',
         invoiceStatusName: paid ? '已开票' : '未开票',
         remark,
-        documents: [],
       }
       insertReceivable(db, demo.companyId, fields, now)
     }

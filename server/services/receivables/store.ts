@@ -5,12 +5,14 @@ import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
-import { accessUrlOf } from '../documents/store'
+import { documentList } from '../documents/store'
 import { sumOf } from './money'
 
 /** The SQL of receivables: reading them with their names and documents, the list filters, writing a save. */
 
 export const PAID: ReceivableStatusCode = 'CRS00001'
+/** The kind under which a receivable's documents are linked, as the list its save sets. */
+export const RECEIVABLE_DOCUMENTS = 'CustomerReceivable'
 
 interface ReceivableRow {
   id: number
@@ -42,21 +44,6 @@ const SELECT_RECEIVABLE = `SELECT r.*, c.name AS customer_name, k.title AS contr
   JOIN user_account u ON u.id = r.owner_id
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
 
-function documentsOf(db: Db, receivableId: number, origin: string): AttachedDocument[] {
-  const rows = db
-    .prepare(
-      `SELECT a.document_id, a.type, d.stored_name, d.name FROM customer_receivable_document a
-       JOIN document d ON d.id = a.document_id WHERE a.receivable_id = ? ORDER BY a.position`,
-    )
-    .all(receivableId) as { document_id: number; type: number | null; stored_name: string; name: string }[]
-  return rows.map((row) => ({
-    documentId: row.document_id,
-    documentUrl: accessUrlOf(origin, row.stored_name),
-    documentName: row.name,
-    ...(row.type === null ? {} : { type: row.type }),
-  }))
-}
-
 function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): CustomerReceivable {
   return {
     id: row.id,
@@ -83,7 +70,7 @@ function receivableOf(row: ReceivableRow, documents: AttachedDocument[]): Custom
   }
 }
 
-/** What a stored receivable is to the rights checks of a save. */
+/** A receivable as its rights checks read it. */
 export interface ReceivableRef {
   id: number
   receivableNo: string
@@ -92,19 +79,14 @@ export interface ReceivableRef {
   ownerId: number
 }
 
-/**
- * The receivable, when it is of the caller's company and owned by the caller or, for a manager, by
- * someone below: the same scope the lists show.
- */
-export function receivableInRights(db: Db, user: CompanyUser, id: number | undefined): ReceivableRef | undefined {
-  if (id === undefined) return undefined
-  const owners = ownerScope(user, 'manager')
+/** The stored receivable an id names, when it is of the company and owned by one of `ownerIds`. */
+export function findReceivableRef(db: Db, id: number, companyId: number, ownerIds: number[]): ReceivableRef | undefined {
   const row = db
     .prepare(
       `SELECT id, receivable_no, customer_id, contract_id, owner_id FROM customer_receivable
-       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(owners.length)})`,
+       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(ownerIds.length)})`,
     )
-    .get(id, user.companyId, ...owners) as
+    .get(id, companyId, ...ownerIds) as
     | { id: number; receivable_no: string; customer_id: number; contract_id: number | null; owner_id: number }
     | undefined
   return row && { id: row.id, receivableNo: row.receivable_no, customerId: row.customer_id, contractId: row.contract_id, ownerId: row.owner_id }
@@ -112,7 +94,7 @@ export function receivableInRights(db: Db, user: CompanyUser, id: number | undef
 
 export function readReceivable(db: Db, id: number, origin: string): CustomerReceivable | undefined {
   const row = db.prepare(`${SELECT_RECEIVABLE} WHERE r.id = ?`).get(id) as ReceivableRow | undefined
-  return row && receivableOf(row, documentsOf(db, row.id, origin))
+  return row && receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin))
 }
 
 /** Which receivables a list shows, already limited to the scope the server allows. */
@@ -174,7 +156,7 @@ export function receivablePage(
     condition.params,
     paging,
     orderOf(filter),
-    (row) => receivableOf(row, documentsOf(db, row.id, origin)),
+    (row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin)),
   )
 }
 
@@ -188,10 +170,10 @@ export function receivableList(
 ): CustomerReceivable[] {
   const condition = listCondition(user, searchType, filter)
   const rows = db.prepare(`${SELECT_RECEIVABLE} WHERE ${condition.sql} ORDER BY ${orderOf(filter)}`).all(...condition.params) as ReceivableRow[]
-  return rows.map((row) => receivableOf(row, documentsOf(db, row.id, origin)))
+  return rows.map((row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin)))
 }
 
-/** The columns a save writes; the number and the names of the pickers as the form sent them. */
+/** The columns a save writes, checked already. */
 export type ReceivableFields = Pick<
   CustomerReceivable,
   | 'customerId'
@@ -210,7 +192,7 @@ export type ReceivableFields = Pick<
   | 'invoiceStatusCode'
   | 'invoiceStatusName'
   | 'remark'
-> & { documents: { documentId: number; type: number | null }[] }
+>
 
 const columnsOf = (fields: ReceivableFields) => ({
   customer_id: fields.customerId,
@@ -231,28 +213,19 @@ const columnsOf = (fields: ReceivableFields) => ({
   remark: fields.remark,
 })
 
-function saveDocuments(db: Db, receivableId: number, documents: ReceivableFields['documents']): void {
-  db.prepare('DELETE FROM customer_receivable_document WHERE receivable_id = ?').run(receivableId)
-  const insert = db.prepare('INSERT INTO customer_receivable_document (receivable_id, position, document_id, type) VALUES (?, ?, ?, ?)')
-  documents.forEach((document, position) => insert.run(receivableId, position, document.documentId, document.type))
-}
-
 export function insertReceivable(db: Db, companyId: number, fields: ReceivableFields, now: number): number {
   const columns = { ...columnsOf(fields), company_id: companyId, created_at: now, updated_at: now }
   const names = Object.keys(columns)
   const { lastInsertRowid } = db
     .prepare(`INSERT INTO customer_receivable (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`)
     .run(columns)
-  const id = Number(lastInsertRowid)
-  saveDocuments(db, id, fields.documents)
-  return id
+  return Number(lastInsertRowid)
 }
 
 export function updateReceivable(db: Db, id: number, fields: ReceivableFields, now: number): void {
   const columns = { ...columnsOf(fields), updated_at: now }
   const assignments = Object.keys(columns).map((name) => `${name} = @${name}`)
   db.prepare(`UPDATE customer_receivable SET ${assignments.join(', ')} WHERE id = @id`).run({ ...columns, id })
-  saveDocuments(db, id, fields.documents)
 }
 
 /** The exact sum of a contract's paid receivables, leaving one out (the one being saved). */
@@ -263,20 +236,29 @@ export function paidOnContract(db: Db, contractId: number, except?: number): str
   return sumOf(rows.map((row) => row.amount))
 }
 
+export function contractHasReceivables(db: Db, contractId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer_receivable WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
+}
+
 /** Whether a receivable of the company carries the number already. */
 export function receivableNoTaken(db: Db, companyId: number, receivableNo: string): boolean {
   return db.prepare('SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
 }
 
-/** The next number of the company for the day: "HK", the date and a four-digit count. */
+/**
+ * The next number of the company for the day: "HK", the date and a four-digit count; never one a
+ * receivable of the company has (a number typed by hand takes its place in the count).
+ */
 export function nextReceivableNo(db: Db, companyId: number, now: number): string {
   const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '')
-  const { last } = db
-    .prepare(
-      `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
-       ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(companyId, day) as { last: number }
-  return `HK${day}${String(last).padStart(4, '0')}`
+  const take = db.prepare(
+    `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
+     ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  )
+  for (;;) {
+    const { last } = take.get(companyId, day) as { last: number }
+    const number = `HK${day}${String(last).padStart(4, '0')}`
+    if (!receivableNoTaken(db, companyId, number)) return number
+  }
 }
 

@@ -90,7 +90,7 @@ function addContract({ db, companyId, now }: HistoryContext, customerId: number,
       customerId, contractId: Number(lastInsertRowid), receivableNo: nextReceivableNo(db, companyId, Math.min(due, now)), amount: part,
       typeCode, typeName, wayCode: 'CRW00001', wayName: '银行转账', ownerId, predictTime: dayOnly(due), practicalTime: paid ? dayOnly(due) : null,
       statusCode: paid ? PAID : 'CRS00002', statusName: paid ? '已回款' : '未回款', invoiceStatusCode: paid ? 'CRI00001' : 'CRI00002',
-      invoiceStatusName: paid ? '已开票' : '未开票', remark: '', documents: [],
+      invoiceStatusName: paid ? '已开票' : '未开票', remark: '',
     }, Math.min(due, now))
   const firstDue = signed + 20 * DAY_MS
   receivable(first, firstDue, firstDue < now, 'CRE00001', '首付款')

@@ -5,18 +5,22 @@ import { wholeId } from '../../http/input'
 import { originOf } from '../../http/origin'
 import { Refusal } from '../../http/refusal'
 import { dictionaryItem } from '../dictionaries/store'
-import { changeOpportunityStage, opportunityInRights, type OpportunityRef } from '../opportunities/store'
+import { registerRelationKind } from '../documents/kinds'
+import { opportunityInRights } from '../opportunities/rights'
+import { changeOpportunityStage, type OpportunityRef } from '../opportunities/store'
 import { stageName } from '../opportunities/stages'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readCompletion, readNextStep, readStageChange } from './input'
 import { seedSaleSteps } from './seed'
-import { completeContent, contentPlace, currentStep, currentSteps, ensureSteps, nextStep, refuseLost } from './store'
+import { completeContent, contentPlace, currentStep, currentSteps, ensureSteps, nextStep, refuseLost, refuseLostStep, stepInRights } from './store'
 
 const LOSE_REASON_TYPE = 'OPPORTUNITY_LOSE_REASON'
 
 function register(api: FastifyInstance, context: ModuleContext): void {
   const { db } = context
   const inTransaction = <T>(work: () => T): T => db.transaction(work)()
+  // A step's documents come through the link calls.
+  registerRelationKind(db, 'OpportunityStep', { inRights: stepInRights, refuseLink: refuseLostStep })
 
   /** The opportunity an id names within the caller's rights, with its steps made; "记录不存在" otherwise. */
   const ownOpportunity = (user: CompanyUser, id: number | undefined): OpportunityRef => {

@@ -1,12 +1,14 @@
 import type { SaleStepOpportunity, SaleStepOpportunityContent } from '../../../api/saleStep'
 import type { StageCode } from '../../../api/opportunity'
+import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { placeholders } from '../../db/sql'
 import { statement } from '../../db/statements'
 import { Refusal } from '../../http/refusal'
 import { dateTimeText } from '../customers/store'
 import { relatedDocumentsOf } from '../documents/store'
-import { stageProgress } from '../opportunities/store'
+import { opportunityInRights } from '../opportunities/rights'
+import { stageProgress, type OpportunityRef } from '../opportunities/store'
 
 /** The SQL of sale steps: an opportunity's steps made from its company's templates, their items and completion. */
 
@@ -103,6 +105,11 @@ export function stepOpportunityId(db: Db, stepId: number): number | undefined {
   return (statement(db, 'SELECT opportunity_id FROM sale_step_opportunity WHERE id = ?').get(stepId) as { opportunity_id: number } | undefined)?.opportunity_id
 }
 
+/** The opportunity of a step, when it is within the caller's rights (a step is seen and changed with its opportunity). */
+export function stepInRights(db: Db, user: SignedInUser, stepId: number): OpportunityRef | undefined {
+  return opportunityInRights(db, user, stepOpportunityId(db, stepId))
+}
+
 /** The step and opportunity an item belongs to; undefined for a bad id. */
 export function contentPlace(db: Db, contentId: number): { stepId: number; opportunityId: number } | undefined {
   const row = db
@@ -125,4 +132,10 @@ export const LOST_REFUSAL = '商机已战败，无法进行当前操作'
 /** Refuses work on the steps of a lost opportunity. */
 export function refuseLost(stageCode: StageCode): void {
   if (stageCode === 'LOSE') throw new Refusal(LOST_REFUSAL)
+}
+
+/** Refuses documents for a step of a lost opportunity (or of none). */
+export function refuseLostStep(db: Db, stepId: number): void {
+  const opportunityId = stepOpportunityId(db, stepId)
+  refuseLost((opportunityId === undefined ? undefined : stageProgress(db, opportunityId)?.stageCode) ?? 'LOSE')
 }

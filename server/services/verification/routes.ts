@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { isMobile } from '../../auth/accountRules'
 import type { CodePurpose } from '../../auth/verificationCodes'
 import { drawPictureCode } from '../../gateways/pictureCodeImage'
+import { codeRoadLimit } from '../../http/clientLimits'
 import { fail, ok } from '../../http/envelope'
 import type { ModuleContext, ServiceModule } from '../types'
 
@@ -13,20 +14,11 @@ interface SmsRequest {
   channelCode?: string
 }
 
-function isRegistered(context: ModuleContext, mobile: string): boolean {
-  return context.db.prepare('SELECT 1 FROM user_account WHERE mobile = ?').get(mobile) !== undefined
-}
-
-/** Codes per client address and minute (@fastify/rate-limit, registered in app.ts). */
-function perClient(context: ModuleContext) {
-  return { max: context.settings.limits.codeRequestsPerClientPerMinute, timeWindow: 60_000 }
-}
-
 function pictureCodeRoute(api: FastifyInstance, context: ModuleContext, path: string, purpose: CodePurpose): void {
   api.get<{ Querystring: { mobile: string } }>(
     path,
     {
-      config: { public: true, rateLimit: perClient(context) },
+      config: { public: true, rateLimit: codeRoadLimit(context.settings) },
       schema: { querystring: { type: 'object', required: ['mobile'], properties: { mobile: text } } },
     },
     async (request) => {
@@ -43,7 +35,7 @@ function smsCodeRoute(api: FastifyInstance, context: ModuleContext, path: string
   api.post<{ Body: SmsRequest }>(
     path,
     {
-      config: { public: true, rateLimit: perClient(context) },
+      config: { public: true, rateLimit: codeRoadLimit(context.settings) },
       schema: {
         body: {
           type: 'object',
@@ -56,8 +48,7 @@ function smsCodeRoute(api: FastifyInstance, context: ModuleContext, path: string
       const { mobile, imageVerificationCode } = request.body
       if (!isMobile(mobile)) return fail('请检查输入的手机号')
       if (!context.codes.consume(mobile, 'picture', purpose, imageVerificationCode)) return fail('图形验证码错误或已过期')
-      // A reset code goes out whether or not the number is registered: the reset itself tells, after the code.
-      if (purpose === 'register' && isRegistered(context, mobile)) return fail('该手机号已注册')
+      // A code goes out whether or not the number is registered: registration and reset tell that after the code.
       context.outbox.sendSms(mobile, context.codes.issue(mobile, 'sms', purpose))
       return ok(null, '发送短信验证码成功')
     },

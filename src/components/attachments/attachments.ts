@@ -11,7 +11,7 @@ import { mimeTypes } from '@/utils/constants'
 import type { UploadedDocument } from '@/utils/depot'
 import { toastMessage } from '@/utils/feedback'
 import { depot, URL } from '@/utils/pageGlobals'
-import { loadData, requestResult, type RequestOptions, type RequestResult } from '@/utils/request'
+import { loadData, requestResult, requestUpload, type RequestOptions, type RequestResult } from '@/utils/request'
 import { appOrigin, documentStore, pictureStore } from '@/utils/settings'
 
 export type { AttachedDocument, DocumentRelation, DocumentRelationRecord, DocumentRelationType, UploadedDocument }
@@ -86,21 +86,12 @@ function onAndroid(): boolean {
 
 /**
  * Uploads the file at `path` (Android) or the picture the user chooses (elsewhere), and gives the
- * stored document. A refusal tells its message and gives nothing; the HTTP client tells of a session
- * that must sign in again; a failed transfer, a cancelled choice and a reply without a document give nothing.
+ * stored document. A refusal tells its message ("上传失败" without one) and gives nothing; the HTTP
+ * client tells of a session that must sign in again; a failed transfer, a closed chooser and a reply
+ * without a document give nothing.
  */
 export async function uploadAttachment(path?: string): Promise<UploadedDocument | undefined> {
-  let reply
-  try {
-    reply = await depot.uploadFile(URL.DOCUMENT.UPLOAD_DOCUMENT, path)
-  } catch {
-    return undefined
-  }
-  if (reply.code !== 0) {
-    toastMessage(reply.message || reply.msg || UPLOAD_REFUSED)
-    return undefined
-  }
-  const document = reply.data
+  const document = await requestUpload(URL.DOCUMENT.UPLOAD_DOCUMENT, path, { refuses: 'anyCode', refusalText: UPLOAD_REFUSED })
   return document && document.id !== undefined && document.id !== null ? document : undefined
 }
 

@@ -1,10 +1,9 @@
-import type { RequestResult } from '@/utils/request'
-import { requestResult } from '@/utils/request'
-import { depot, URL } from '@/utils/pageGlobals'
+import { loadHabit, storeHabit } from '@/utils/habits'
+import type { RequestOptions } from '@/utils/request'
 
 /**
- * The charts pinned to the workbench: the user's preference of type "SCRM_MOBILE_ECHART", whose value
- * is the JSON text of a list of entries with `key` (an analysis's canvas id) and `title`, in pin order.
+ * The charts pinned to the workbench: the user's habit "SCRM_MOBILE_ECHART", whose value is the JSON
+ * text of a list of entries with `key` (an analysis's canvas id) and `title`, in pin order.
  */
 export const CHART_HABIT_TYPE = 'SCRM_MOBILE_ECHART'
 
@@ -15,17 +14,6 @@ export interface ChartHabitEntry {
   [member: string]: unknown
 }
 
-interface HabitRecord {
-  type: string
-  value: string
-}
-
-/** How loading the list ended: the entries (null when nothing is stored yet), or why there are none. */
-export type HabitLoad =
-  | { kind: 'loaded'; entries: ChartHabitEntry[] | null }
-  | { kind: 'unreadable' }
-  | Exclude<RequestResult<HabitRecord | null>, { kind: 'accepted' }>
-
 function parsed(value: string): ChartHabitEntry[] | undefined {
   try {
     const list: unknown = JSON.parse(value)
@@ -35,19 +23,21 @@ function parsed(value: string): ChartHabitEntry[] | undefined {
   }
 }
 
-/** The stored list, read afresh; the caller tells the user of a refusal or failure as its screen does. */
-export async function loadChartHabit(): Promise<HabitLoad> {
-  const result = await requestResult(() => depot.get<HabitRecord | null>(URL.USER.FIND_USER_HABIT_BY_TYPE, { type: CHART_HABIT_TYPE }), { silent: true })
-  if (result.kind !== 'accepted') return result
-  const record = result.envelope.data
-  if (!record) return { kind: 'loaded', entries: null }
-  const entries = parsed(record.value)
-  return entries ? { kind: 'loaded', entries } : { kind: 'unreadable' }
+/**
+ * The stored list, read afresh: null when none is stored; undefined when it was refused, failed (told
+ * as `options` say) or cannot be read (told with `unreadable`).
+ */
+export async function loadChartHabit(options: RequestOptions, unreadable: () => void): Promise<ChartHabitEntry[] | null | undefined> {
+  const value = await loadHabit(CHART_HABIT_TYPE, options)
+  if (value === undefined || value === null) return value
+  const entries = parsed(value)
+  if (!entries) unreadable()
+  return entries
 }
 
-/** Replaces the stored list whole. */
-export function saveChartHabit(entries: readonly ChartHabitEntry[]): Promise<RequestResult<null>> {
-  return requestResult(() => depot.post<null>(URL.USER.SAVE_USER_HABIT, { value: JSON.stringify(entries), type: CHART_HABIT_TYPE }), { silent: true })
+/** Replaces the stored list whole; the accepted envelope, or undefined (told as `options` say). */
+export function saveChartHabit(entries: readonly ChartHabitEntry[], options: RequestOptions) {
+  return storeHabit(CHART_HABIT_TYPE, JSON.stringify(entries), options)
 }
 
 export const hasEntry = (entries: readonly ChartHabitEntry[], key: string) => entries.some((entry) => entry?.key === key)

@@ -1,5 +1,6 @@
 import type { CompanyEmployee as CompanyEmployeeRecord } from '@api/contact'
 import type { FormRecord } from '@api/form'
+import { withQuery } from '@/utils/routeQuery'
 
 /**
  * A contact person of a customer company, as the server sends and the form takes it: the form sends
@@ -13,8 +14,6 @@ export type CompanyEmployee = FormRecord<Omit<CompanyEmployeeRecord, 'gender'>> 
 
 /** The contact form of a contact, or the empty form for a new one of the customer. */
 export function contactFormUrl(query: { contactId?: number | string; customerId?: string }): string {
-  const params = Object.entries(query)
-    .filter(([, value]) => value !== undefined && value !== '')
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-  return `/customer/contacts/addContacts${params.length ? `?${params.join('&')}` : ''}`
+  const given = Object.entries(query).filter(([, value]) => value !== undefined && value !== '')
+  return withQuery('/customer/contacts/addContacts', Object.fromEntries(given))
 }

@@ -155,7 +155,7 @@ describe('registering', () => {
     const screen = await openRegister()
     await screen.fill({ 姓名: '李雷', 手机号码: '13800000002', [CODE]: '1234', 登录密码: 'abc12345', 确认密码: 'abc12345' })
     await screen.tap({ text: '立即注册' })
-    expect(screen.lastToast).toBe('该手机号已注册')
+    expect(screen.lastToast).toBe('短信验证码错误或已过期')
     expect(screen.valueOf('姓名')).toBe('李雷')
     expect(screen.route).toBe('pages/main/register')
   })

@@ -7,6 +7,7 @@ import type { PageResult } from '@/utils/depot'
 import { dateOnly, shown } from '@/utils/display'
 import { depot, URL } from '@/utils/pageGlobals'
 import { isManagerScope } from '@/utils/sessionProfile'
+import { withQuery } from '@/utils/routeQuery'
 import type { FormRecord } from '@api/form'
 
 /** A receivable as a list card shows it; the server may leave a field out. */
@@ -46,7 +47,7 @@ export function useReceivableList(filterOf: () => Partial<ReceivableSearch> = ()
   /** A card opens its receivable in the form; a card without an id opens nothing. */
   function toReceivable(row: ReceivableRow): void {
     if (shown(row.id) === '') return
-    void openPage(`${RECEIVABLE_FORM}?receivableId=${encodeURIComponent(shown(row.id))}`)
+    void openPage(withQuery(RECEIVABLE_FORM, { receivableId: row.id }))
   }
 
   return { ...list, searchData, searchBody, readManagerFlag, toReceivable }

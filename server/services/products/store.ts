@@ -3,10 +3,17 @@ import type { StockCategory, StockProduct } from '../../../api/product'
 import type { Db } from '../../db/database'
 import { fetchPage, type Paging } from '../../db/paging'
 import { containsAny } from '../../db/sql'
-import { productPictureAddress } from './pictures'
 import { statement } from '../../db/statements'
 
-/** The SQL of a company's product catalogue: its category tree and its products. */
+/** The SQL of a company's product catalogue, its category tree and its products, for this family and those that pick products. */
+
+/** Product pictures live in the picture store's products/ folder; rows keep the file name only. */
+const PRODUCT_PICTURE_FOLDER = '/picture-store/products/'
+
+/** The address of a stored product picture for a client at `origin`; '' without a picture. */
+export function productPictureAddress(origin: string, picture: string | null): string {
+  return picture ? `${origin}${PRODUCT_PICTURE_FOLDER}${encodeURIComponent(picture)}` : ''
+}
 
 interface CategoryRow {
   id: number

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import { readPaging } from '../../db/paging'
+import { ok } from '../../http/envelope'
+import { originOf } from '../../http/origin'
+import type { ModuleContext, ServiceModule } from '../types'
+import { readProductSearch } from './input'
+import { seedProducts } from './seed'
+import { categoryTree, productPage } from './store'
+
+const PAGE_SIZE = 10
+
+function register(api: FastifyInstance, context: ModuleContext): void {
+  const { db } = context
+
+  api.post('/ec-product/stockCategory/findAllCategory', async (request) => ok(categoryTree(db, context.requireCompanyUser(request).companyId)))
+
+  api.post('/ec-product/stockProduct/findStockProductByPage', async (request) => {
+    const user = context.requireCompanyUser(request)
+    const search = readProductSearch(request.body)
+    return ok(productPage(db, user.companyId, search, readPaging(request.query as Record<string, unknown>, PAGE_SIZE), originOf(request)))
+  })
+}
+
+/** Each company's product catalogue: its category tree, its products and their pictures. */
+export const productsModule: ServiceModule = { name: 'products', seed: seedProducts, register }
