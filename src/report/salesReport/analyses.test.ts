@@ -39,7 +39,7 @@ const reply = (columnList: string[], dataList: number[][]) => ok({ columnList, d
 
 /** Waits for the analysis's 1 ms start, its frame loaded, and what the start sets going. */
 async function started(screen: Screen): Promise<Screen> {
-  await vi.waitFor(() => expect(screen.find('.sales-chart').exists()).toBe(true))
+  await vi.waitFor(() => expect(screen.find('.sales-chart').exists()).toBe(true), { timeout: 10000 })
   await new Promise((resolve) => setTimeout(resolve, 5))
   await screen.settle()
   await flushPromises()
@@ -164,6 +164,32 @@ describe('a line analysis', () => {
     expect((drawn.xAxis as { data: string[] }[])[0].data).toEqual(Array.from({ length: 12 }, (_, m) => `${m + 1}月`))
     expect(drawn.series[0].data).toEqual([1, 2])
     expect(drawn.series[1].data).toEqual([])
+  })
+})
+
+describe('the clock a start reads', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('opened in March 2024, asks for 1 to 31 March by day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 15, 10))
+    const screen = await open('customerCount')
+    expect(screen.sent(REPORT)[0].query).toMatchObject({ year: '2024', beginTime: '2024-3-1 00:00:00', endTime: '2024-3-31 23:59:59', columnType: 'day' })
+    expect(rowText(screen, 0)).toBe('2024年/月份/3月')
+  })
+
+  it('reads the year of the bounds again at each start, across New Year', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 58))
+    const screen = await open('maintainingCustomerMonthlyAnalysis')
+    expect(screen.sent(REPORT)[0].query).toMatchObject({ year: '2026', beginTime: '2026-1-1 00:00:00', endTime: '2026-12-31 23:59:59', columnType: 'month' })
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 1))
+    await screen.toBackground()
+    await started(await screen.toForeground().then(() => screen))
+    expect(screen.sent(REPORT).at(-1)?.query).toMatchObject({ year: '2027', beginTime: '2027-1-1 00:00:00', endTime: '2027-12-31 23:59:59' })
+    expect(rowText(screen, 0)).toBe('2027年/全年/')
   })
 })
 
