@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database'
 import { nextContractNo } from '../contracts/store'
 import { dateTimeText, demoCustomers, insertCustomer, markDemoCustomer } from '../customers/store'
+import { seedFinance } from '../finance/seed'
 import { insertReceivable, nextReceivableNo, PAID } from '../receivables/store'
 import type { SeedContext } from '../types'
 
@@ -98,7 +99,8 @@ function addContract({ db, companyId, now }: HistoryContext, customerId: number,
   receivable(String(rest), restDue, done && restDue < now, 'CRE00003', '尾款')
 }
 
-export function seedReports(db: Db, { demo, clock }: SeedContext): void {
+export function seedReports(db: Db, seed: SeedContext): void {
+  const { demo, clock } = seed
   const now = clock()
   const holders = [demo.salespersonIds[0], demo.salespersonIds[1], demo.managerId]
   seedTargets(db, demo.companyId, holders, now)
@@ -136,4 +138,6 @@ export function seedReports(db: Db, { demo, clock }: SeedContext): void {
       n++
     })
   }
+  // The finance family's demo overviews, which every other demo customer has, for these too.
+  seedFinance(db, seed)
 }
