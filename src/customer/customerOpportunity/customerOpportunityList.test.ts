@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refusal } from '@/test/replies'
+import { ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import type { OpportunityListRow } from '@api/opportunity'
 
@@ -70,6 +70,15 @@ describe('opportunity list', () => {
     await screen.reachBottom()
     expect(screen.lastToast).toBe('已经到底了')
     expect(screen.sent(PAGE_CALL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['while the first page is on its way', (s: Screen) => void s.hold(PAGE_CALL)],
+    ['after a failed page', (s: Screen) => s.scriptNext(PAGE_CALL, transportFailure())],
+    ['after a refused page', (s: Screen) => s.scriptNext(PAGE_CALL, refusal('稍后再试'))],
+  ])('says nothing of an empty list %s', async (_, before) => {
+    const screen = await openScreen(LIST, { before })
+    expect(screen.text()).not.toContain('暂无商机数据')
   })
 
   it.each([
