@@ -1,12 +1,14 @@
 /**
  * Load figures of the stand-in: the customer list and the profile call at 10 and 50 connections, the
  * client page beside them, and the profile call while sign-ins are hashed. The server runs in its own
- * process on a fresh in-memory database, with the manager's company grown past 800 customers; the figures
- * are read, not judged, as they depend on the machine.
+ * process on a fresh in-memory database, with the manager's company grown past 800 customers; then the time
+ * to read a generated business card, and the customer list while four cards are read without pause. The
+ * figures are read, not judged, as they depend on the machine.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import autocannon, { type Result } from 'autocannon'
+import { sampleCardPicture } from '../server/services/recognition/sampleCard'
 import { readSettings } from '../server/settings'
 import { freePort } from './benchHelpers'
 
@@ -15,6 +17,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const CUSTOMERS = 850
 const SAVES_PER_SECOND = 50
 const MANAGER = '13800000001'
+const SALESPERSON = '13800000002'
+/** Cards read at once, two for each of two users (each user has three places in the queue). */
+const SCANS = 4
 const DEMO_PASSWORD = readSettings().demoPassword
 
 async function startServer(root: string, port: number): Promise<ChildProcess> {
@@ -31,11 +36,11 @@ async function startServer(root: string, port: number): Promise<ChildProcess> {
   throw new Error('the stand-in did not start')
 }
 
-async function signIn(base: string): Promise<string> {
+async function signIn(base: string, mobile = MANAGER): Promise<string> {
   const reply = await fetch(`${base}/v1/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: MANAGER, password: DEMO_PASSWORD }),
+    body: JSON.stringify({ username: mobile, password: DEMO_PASSWORD }),
   })
   const token = reply.headers.get('x-auth-token')
   if (!token) throw new Error(`sign-in failed: ${await reply.text()}`)
@@ -51,6 +56,27 @@ async function addCustomers(base: string, token: string): Promise<void> {
       body: JSON.stringify({ name: `压测客户${n}`, degreeImportance: n % 6 }),
     })
   for (let n = 0; n < CUSTOMERS; n += 25) await Promise.all(Array.from({ length: 25 }, (_, i) => save(n + i)))
+}
+
+/** Uploads the generated card as the user; gives its address. */
+async function uploadCard(base: string, token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(sampleCardPicture())], { type: 'image/png' }), 'card.png')
+  const reply = await fetch(`${base}/v1/document/document/uploadDocument`, { method: 'POST', headers: { 'x-auth-token': token }, body: form })
+  return ((await reply.json()) as { data: { accessUrl: string } }).data.accessUrl
+}
+
+/** Reads the card at `address` as the user; gives the milliseconds it took. */
+async function scan(base: string, token: string, address: string): Promise<number> {
+  const started = performance.now()
+  const reply = await fetch(`${base}/v1/user/friendCard/scanFriendCardList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-auth-token': token },
+    body: JSON.stringify([address]),
+  })
+  const { code, message } = (await reply.json()) as { code: number; message: string }
+  if (code !== 0) throw new Error(`the card was not read: ${message}`)
+  return performance.now() - started
 }
 
 interface Figures {
@@ -91,10 +117,30 @@ export async function benchServer(root = ROOT): Promise<void> {
     const save = { url: `${base}/v1/customer/customerCompany/saveCustomerCompany`, method: 'POST' as const, headers, body: JSON.stringify({ name: '压测新客户' }), overallRate: SAVES_PER_SECOND }
     const [withSaves] = await Promise.all([run(`customer list, 50 connections, ${SAVES_PER_SECOND} saves/s`, list, 50), run('saves', save, 1)])
 
+    const scanners = await Promise.all(
+      [MANAGER, MANAGER, SALESPERSON, SALESPERSON].slice(0, SCANS).map(async (mobile) => {
+        const scanToken = mobile === MANAGER ? token : await signIn(base, mobile)
+        return { token: scanToken, address: await uploadCard(base, scanToken) }
+      }),
+    )
+    const firstRead = await scan(base, scanners[0].token, scanners[0].address)
+    const read = await scan(base, scanners[0].token, scanners[0].address)
+    let scanning = true
+    const reads: number[] = []
+    const scanLoops = scanners.map(async ({ token: scanToken, address }) => {
+      while (scanning) reads.push(await scan(base, scanToken, address))
+    })
+    const withScans = await run(`customer list, 10 connections, ${SCANS} card scans`, list, 10)
+    scanning = false
+    await Promise.all(scanLoops)
+
     console.log(`\nstand-in under load (${SECONDS} s a run, ${CUSTOMERS} more customers in the company):`)
     for (const figure of figures) console.log(`  ${line(figure)}`)
     console.log(`  ${line(during)}`)
     console.log(`  ${line(withSaves)}`)
+    console.log(`  ${line(withScans)}`)
+    console.log(`  reading a generated card: ${Math.round(firstRead)} ms the first time (the OCR worker starts), ${Math.round(read)} ms after; ${reads.length} cards read meanwhile`)
+    console.log(`  customer list p99 with ${SCANS} scans running, minus without: ${withScans.result.latency.p99 - figures[0].result.latency.p99} ms`)
     const listP99 = figures[2].result.latency.p99
     const pageP99 = figures[4].result.latency.p99
     console.log(`  customer list p99 / client page p99 at 50 connections: ${(listP99 / Math.max(pageP99, 1)).toFixed(1)}`)

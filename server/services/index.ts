@@ -1,5 +1,6 @@
 import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
+import { cardsModule } from './cards/routes'
 import { careRecordsModule } from './careRecords/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
@@ -15,10 +16,11 @@ import { introductionModule } from './introduction/routes'
 import { menusModule } from './menus/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
-import { ownCardModule } from './ownCard/routes'
 import { productsModule } from './products/routes'
 import { receivablesModule } from './receivables/routes'
+import { recognitionModule } from './recognition/routes'
 import { saleStepsModule } from './saleSteps/routes'
+import { scheduleModule } from './schedule/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -35,7 +37,6 @@ export const serviceModules: ServiceModule[] = [
   menusModule,
   introductionModule,
   documentsModule,
-  ownCardModule,
   customersModule,
   enterpriseModule,
   financeModule,
@@ -46,6 +47,9 @@ export const serviceModules: ServiceModule[] = [
   contractsModule,
   receivablesModule,
   careRecordsModule,
+  scheduleModule,
+  recognitionModule,
+  cardsModule,
   designationModule,
   updateModule,
 ]

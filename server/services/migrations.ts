@@ -2,6 +2,7 @@ import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARD_TABLES } from './cards/schema'
 import { CARE_RECORD_TABLES, RETENTION_DOCUMENTS_TO_RELATIONS } from './careRecords/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CONTRACT_TABLES } from './contracts/schema'
@@ -18,6 +19,7 @@ import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
 import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_DOCUMENTS_TO_RELATIONS, RECEIVABLE_TABLES } from './receivables/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
+import { SCHEDULE_TABLES } from './schedule/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -63,4 +65,6 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'the documents of receivables and care records move into the relation table, in order; uploads by uploader',
     sql: [DOCUMENT_LIST_COLUMNS, RECEIVABLE_DOCUMENTS_TO_RELATIONS, RETENTION_DOCUMENTS_TO_RELATIONS, DOCUMENT_UPLOADER_INDEX].join(''),
   },
+  { version: 13, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
+  { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
 ]

@@ -13,6 +13,7 @@ import { customerInRights } from '../customers/rights'
 import { setDocumentList } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/rights'
+import { syncTiedEntry } from '../schedule/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { CONTRACT_TYPE, OPPORTUNITY_TYPE, readRelationCriteria, readReply, readRetentionSave, type RetentionSave } from './input'
 import { managementCriteria, mayEditRetention, mayInvalidateRetention, retentionInRights, retentionReach } from './rights'
@@ -83,6 +84,7 @@ function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown)
   if (existing) updateRetention(context.db, id, fields, now)
   // The caller's uploads and those the record holds, in the order sent.
   setDocumentList(context.db, { type: RETENTION_DOCUMENTS, relationId: id, relationName: '' }, input.documents, { userId: user.id, now }, '相关文件不存在')
+  syncSchedule(context, id)
   return id
 }
 
@@ -93,6 +95,12 @@ function forCaller(user: CompanyUser, record: StoredRetention): CustomerRetentio
 
 function pageForCaller(user: CompanyUser, page: PageResult<StoredRetention>): PageResult<CustomerRetention> {
   return { ...page, content: page.content.map((record) => forCaller(user, record)) }
+}
+
+/** The owner's schedule follows the record's next plan. */
+function syncSchedule(context: ModuleContext, id: number): void {
+  const record = retentionRecord(context.db, id, '')
+  if (record) syncTiedEntry(context.db, record, context.clock())
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
@@ -125,7 +133,10 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const retention = ownRetention(context, user, (request.query as Query).id)
     if (!mayInvalidateRetention(user, retention)) throw new Refusal('只有负责人的主管可以置为无效')
-    invalidateRetention(db, retention.id, context.clock())
+    inTransaction(() => {
+      invalidateRetention(db, retention.id, context.clock())
+      syncSchedule(context, retention.id)
+    })
     return ok(null, '操作成功')
   })
 

@@ -25,6 +25,10 @@ export interface TextLook extends RowLook {
   multiline?: boolean
   /** Offers voice input, appended to the value as heard. */
   voice?: boolean
+  /** Voice input stops at `maxlength` as typing does. */
+  voiceWithinLimit?: boolean
+  /** The hint in the empty field; "请输入" when absent. */
+  placeholder?: string
 }
 
 export interface TextRow<R> extends TextLook {
