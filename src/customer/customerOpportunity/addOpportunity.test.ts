@@ -199,6 +199,15 @@ describe('opportunity form', () => {
     expect(screen.platform.dialogs.modals).toHaveLength(0)
   })
 
+  it('refuses rows that add up past 13 integer digits, saying what to change', async () => {
+    const screen = await openScreen(`${FORM}?id=41`, editing({ ...RECORD, customerProductList: [row(1, '9999999999999', 1)] }))
+    await typeInCard(screen, 0, '.product-count', '10')
+    await vi.waitFor(() => expect(amount(screen)).toBe('99999999999990.00'))
+    await screen.tap({ text: '保存' })
+    expect(screen.lastToast).toBe('预计签约金额超过13位整数，请减少产品的报价或数量')
+    expect(screen.sent(SAVE_CALL)).toHaveLength(0)
+  })
+
   it('asks, saves the whole record with rows whose totals follow their price and count, and goes back', async () => {
     const screen = await openScreen('/customer/customerOpportunity/customerOpportunityList')
     editing({ ...RECORD, customerProductList: [row(1, '10', 2, { itemTotal: '10' }), row(2, '4', 1)] }).before(screen)
