@@ -199,6 +199,18 @@ describe('opportunity form', () => {
     expect(screen.platform.dialogs.modals).toHaveLength(0)
   })
 
+  it('keeps "加载中" up while the record is on its way, whatever pick list answers first', async () => {
+    let release = () => {}
+    const screen = await openScreen(`${FORM}?id=41`, editing(RECORD, (s) => (release = s.hold(RECORD_CALL))))
+    await screen.settle()
+    expect(screen.sent(CONTACTS_CALL).length + screen.sent(CUSTOMERS_CALL).length).toBeGreaterThan(0)
+    expect(screen.platform.dialogs.loading?.title).toBe('加载中')
+    release()
+    await screen.settle()
+    expect(screen.platform.dialogs.loading).toBeNull()
+    expect(screen.valueOf('商机名称')).toBe(RECORD.name)
+  })
+
   it('refuses rows that add up past 13 integer digits, saying what to change', async () => {
     const screen = await openScreen(`${FORM}?id=41`, editing({ ...RECORD, customerProductList: [row(1, '9999999999999', 1)] }))
     await typeInCard(screen, 0, '.product-count', '10')
