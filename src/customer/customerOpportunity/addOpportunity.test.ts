@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/test/replies'
+import { ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import type { StockProduct } from '@/utils/productMailbox'
 import type { OpportunityRecord, ProductRow } from './components/opportunity'
@@ -209,6 +209,17 @@ describe('opportunity form', () => {
     await screen.settle()
     expect(screen.platform.dialogs.loading).toBeNull()
     expect(screen.valueOf('商机名称')).toBe(RECORD.name)
+  })
+
+  it.each([
+    ['a failed request', transportFailure(), '获取商机信息失败'],
+    ['a refusal', refusal('记录不存在'), '记录不存在'],
+  ])('says so and goes back when the record does not come: %s', async (_, reply, text) => {
+    const screen = await openScreen('/customer/customerOpportunity/customerOpportunityList')
+    screen.scriptNext(RECORD_CALL, reply)
+    await screen.open(`${FORM}?id=41`)
+    expect(screen.lastToast).toBe(text)
+    expect(screen.route).toBe('customer/customerOpportunity/customerOpportunityList')
   })
 
   it('refuses rows that add up past 13 integer digits, saying what to change', async () => {
