@@ -109,6 +109,8 @@ describe('opportunity list', () => {
       await screen.back()
     }
     await openAndBack(() => screen.tap('.opportunity-card .stage-link'))
+    // The card's opportunity is no seeded one: the form reads it from a scripted reply.
+    screen.scriptNext('findCustomerOpportunityById', ok({ id: 41, name: ROW.name, customerProductList: [] }))
     await openAndBack(() => screen.tap('.opportunity-card .card-line'))
     for (const action of ['客情维系', '销售强度', '销售产品', '报价单']) await openAndBack(() => screen.tap({ text: action }))
     await openAndBack(() => screen.tap('.add-opportunity'))
