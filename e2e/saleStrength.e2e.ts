@@ -48,7 +48,7 @@ test('a salesperson rates an opportunity: the radar shows the rating and the lis
   const canvas = screen.locator('[data-canvas-id="saleStrong1"] canvas')
   const box = (await canvas.boundingBox())!
   await canvas.tap({ position: { x: box.width / 2, y: box.height / 2 - 20 } })
-  await expect.poll(() => screen.locator('[data-canvas-id="saleStrong1"]').textContent()).toContain('预算分配（Allocated Budget）')
+  await expect.poll(() => screen.locator('[data-canvas-id="saleStrong1"]').textContent()).toContain('预算 vs 开销（Budget vs spending）预算分配（Allocated Budget）')
   await journey.shot('sale-strength-tooltip')
 
   await screen.locator('.title-bar__back').click()

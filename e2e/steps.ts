@@ -25,6 +25,18 @@ export async function toastShown(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
 }
 
+/** Waits for the toast and checks that its text stands on one line. */
+export async function toastOnOneLine(page: Page, text: string): Promise<void> {
+  const toast = page.locator('.van-toast').filter({ hasText: text }).last()
+  await toast.waitFor({ state: 'visible' })
+  const lines = await toast.locator('.van-toast__text').evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+  })
+  expect(lines).toBe(1)
+}
+
 /** Waits until no toast or dialog is left over the screen, then saves a screenshot. */
 export async function quietShot(journey: Journey, name: string): Promise<void> {
   await expect.poll(() => journey.page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 8000 }).toBe(0)

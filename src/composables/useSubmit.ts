@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { currentPage, pageStack } from '@/framework'
 import { platform, type ModalOptions } from '@/platform'
 import type { Reply, ResponseEnvelope } from '@/utils/depot'
 import { toastSuccess } from '@/utils/feedback'
@@ -72,6 +73,7 @@ export function useOneTap(busy: Ref<boolean> = ref(false)): OneTap {
  */
 export function useSubmit<R extends object = object>(options: SubmitOptions<R> = {}, busy: Ref<boolean> = ref(false)): Submit<R> {
   const { run } = useOneTap(busy)
+  const page = currentPage()
   async function submit<T>(record: R, send: () => Promise<Reply<T>>): Promise<ResponseEnvelope<T> | undefined> {
     if (busy.value) return undefined
     if (options.check && !options.check()) return undefined
@@ -80,6 +82,9 @@ export function useSubmit<R extends object = object>(options: SubmitOptions<R> =
       if (options.confirm && !(await platform.dialogs.modal({ showCancel: true, ...options.confirm })).confirm) return undefined
       const accepted = await requestEnvelope(send, options)
       if (accepted && options.done) (options.tellDone ?? toastSuccess)(options.done)
+      // The user left the form while its record was on its way: what follows a save (going back, a list
+      // started again) would act on the page now shown, so the save is told and nothing more happens.
+      if (accepted && page && !pageStack().isTop(page)) return undefined
       return accepted
     })
   }

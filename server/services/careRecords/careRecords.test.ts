@@ -124,6 +124,20 @@ describe('replies and invalidation', () => {
     expect((await byId('sales1', id)).data.isActive).toBe(false)
   })
 
+  it('tells each caller, in the detail and both lists, whether it may invalidate the record', async () => {
+    const id = (await save('sales1', newRecord(2))).data
+    const own = (await save('manager', newRecord(1))).data
+    const flags = async (who: Who, recordId: number) => {
+      const found = (list: CustomerRetention[]) => list.find((entry) => entry.id === recordId)?.mayInvalidate
+      const { customerId } = (await byId(who, recordId)).data
+      const perCustomer = await call<PageResult<CustomerRetention>>(who, 'GET', `findCustomerRetentionPage?customerId=${customerId}&page=0&size=10`)
+      return [(await byId(who, recordId)).data.mayInvalidate, found((await managed(who, {})).data.content), found(perCustomer.data.content)]
+    }
+    expect(await flags('manager', id)).toEqual([true, true, true])
+    expect(await flags('manager', own)).toEqual([false, false, false])
+    expect(await flags('sales1', id)).toEqual([false, false, false])
+  })
+
   it('answers a record out of reach as a missing one', async () => {
     const id = (await save('sales1', newRecord(2))).data
     expect(await byId('sales2', id)).toMatchObject({ code: 999, message: '记录不存在' })

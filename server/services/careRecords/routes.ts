@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { CustomerRetention } from '../../../api/retention'
+import type { PageResult } from '../../../api/envelope'
 import type { CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
@@ -24,6 +26,7 @@ import {
   retentionPage,
   retentionRecord,
   updateRetention,
+  type StoredRetention,
   type RetentionFields,
   type RetentionRef,
 } from './store'
@@ -85,6 +88,15 @@ function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown)
   return id
 }
 
+/** The record with what this caller may do with it, so that a screen offers "无效" only where it is taken. */
+function forCaller(user: CompanyUser, record: StoredRetention): CustomerRetention {
+  return { ...record, mayInvalidate: mayInvalidateRetention(user, { ownerId: record.userId }) }
+}
+
+function pageForCaller(user: CompanyUser, page: PageResult<StoredRetention>): PageResult<CustomerRetention> {
+  return { ...page, content: page.content.map((record) => forCaller(user, record)) }
+}
+
 /** The owner's schedule follows the record's next plan. */
 function syncSchedule(context: ModuleContext, id: number): void {
   const record = retentionRecord(context.db, id, '')
@@ -98,7 +110,8 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionById', async (request) => {
     const user = context.requireCompanyUser(request)
     const { id } = ownRetention(context, user, (request.query as Query).id)
-    return ok(retentionRecord(db, id, originOf(request)))
+    const record = retentionRecord(db, id, originOf(request))
+    return ok(record && forCaller(user, record))
   })
 
   api.post('/customer/customerRetention/saveCustomerRetention', { config: { sameCreateOnce: true } }, async (request) => {
@@ -131,7 +144,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionPage', async (request) => {
     const user = context.requireCompanyUser(request)
     const query = request.query as Query
-    return ok(retentionPage(db, retentionReach(user), readRelationCriteria(query), readPaging(query, PAGE_SIZE), originOf(request)))
+    return ok(pageForCaller(user, retentionPage(db, retentionReach(user), readRelationCriteria(query), readPaging(query, PAGE_SIZE), originOf(request))))
   })
 
   // Management: the owners and the manager's narrowing come from `rights.ts`, whatever the body claims.
@@ -139,7 +152,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const search = optionalRecordBody(request.body)
     const criteria = { ...managementCriteria(user, search, context.clock()), ...readRelationCriteria(search) }
-    return ok(retentionPage(db, retentionReach(user), criteria, readPaging(request.query as Query, PAGE_SIZE), originOf(request)))
+    return ok(pageForCaller(user, retentionPage(db, retentionReach(user), criteria, readPaging(request.query as Query, PAGE_SIZE), originOf(request))))
   })
 }
 

@@ -78,11 +78,16 @@ function readImportance(value: unknown): number {
   return degree
 }
 
+/** Told for an amount past 13 integer digits: the form works it out from the rows, so the rows are what to change. */
+const AMOUNT_TOO_LARGE = '预计签约金额超过13位整数，请减少产品的报价或数量'
+const LONG_AMOUNT = /^[0-9]{14,}([.][0-9]{1,2})?$/
+
 function readMoney(value: unknown): string | null {
   if (!isGiven(value)) return null
   const money = moneyText(value)
-  if (money === undefined) throw new Refusal('预计签约金额格式有误')
-  return money
+  if (money !== undefined) return money
+  const text = typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : String(value).trim()
+  throw new Refusal(LONG_AMOUNT.test(text) ? AMOUNT_TOO_LARGE : '预计签约金额格式有误')
 }
 
 function readRecordList(body: unknown): Record<string, unknown>[] {

@@ -151,6 +151,8 @@ describe('opportunity save', () => {
     [{ planEndTime: '2026-09-30以后' }, '预计结束时间格式有误'],
     [{ competitor: 12345678901234567890 }, '竞争对手格式不对'],
     [{ predictSignMoney: '1.234' }, '预计签约金额格式有误'],
+    [{ predictSignMoney: '99999999999999.98' }, '预计签约金额超过13位整数，请减少产品的报价或数量'],
+    [{ predictSignMoney: 1e14 }, '预计签约金额超过13位整数，请减少产品的报价或数量'],
     [{ importantDegree: 6 }, '重要程度格式有误'],
     [{ customerProductList: [{ productId: 1, quotePrice: '1.234', count: 1 }] }, '报价金额格式有误'],
     [{ customerProductList: [{ productId: 1, quotePrice: '12345678901234', count: 1 }] }, '报价金额格式有误'],

@@ -158,12 +158,13 @@ describe('saving', () => {
     expect(refused.message).toBe('相关文件不存在')
   })
 
-  it('keeps a stored receivable on its number, customer and contract, whatever an edit sends', async () => {
+  it('keeps a stored receivable on its customer and contract whatever an edit sends, and refuses a changed number', async () => {
     const customer = customerOf('sales1')
     const contractId = addContract(customer.id, userId('sales1'), '300')
     const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HKKEEP' }))).data
     const another = listCompanyCustomers(db(), server.demo.companyId).filter((c) => c.ownerId === userId('sales1'))[1]!
-    expect((await save('sales1', record('sales1', { id, receivableNo: 'HKOTHER', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
+    expect(await save('sales1', record('sales1', { id, receivableNo: 'HKOTHER', remark: '改' }))).toMatchObject({ code: 999, message: '回款单编号不能修改' })
+    expect((await save('sales1', record('sales1', { id, receivableNo: 'HKKEEP', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
     expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HKKEEP', customerId: customer.id, contractId, remark: '改' })
   })
 
@@ -195,13 +196,13 @@ describe('a contract and its paid receivables', () => {
   it('refuses a paid amount that takes the contract past its total; unpaid ones and edits of the same one count right', async () => {
     const customer = customerOf('sales1')
     const contractId = addContract(customer.id, userId('sales1'), '1000')
-    const first = (await save('sales1', record('sales1', { contractId, amount: '400.5' }))).data
+    const first = (await save('sales1', record('sales1', { contractId, amount: '400.5', receivableNo: 'HKFIRST' }))).data
     expect(await save('sales1', record('sales1', { contractId, amount: '599.51' }))).toMatchObject({ code: 999, message: '回款金额格式有误' })
     expect((await save('sales1', record('sales1', { contractId, amount: '2000', statusCode: 'CRS00002' }))).code).toBe(0)
     // The edited receivable's own stored amount does not count against it.
-    expect((await save('sales1', record('sales1', { id: first, amount: '1000' }))).code).toBe(0)
+    expect((await save('sales1', record('sales1', { id: first, amount: '1000', receivableNo: 'HKFIRST' }))).code).toBe(0)
     expect(await save('sales1', record('sales1', { contractId, amount: '0.01' }))).toMatchObject({ code: 999, message: '回款金额格式有误' })
-    expect((await save('sales1', record('sales1', { id: first, amount: '400.5' }))).code).toBe(0)
+    expect((await save('sales1', record('sales1', { id: first, amount: '400.5', receivableNo: 'HKFIRST' }))).code).toBe(0)
     expect((await save('sales1', record('sales1', { contractId, amount: '599.5' }))).code).toBe(0)
   })
 
@@ -211,11 +212,11 @@ describe('a contract and its paid receivables', () => {
     const received = async () =>
       (await call<{ accumulateAmount: string }>('sales1', 'GET', `/customer/customerContract/findCustomerContractDetail?id=${contractId}`)).data.accumulateAmount
     expect(await received()).toBe('0')
-    const first = (await save('sales1', record('sales1', { contractId, amount: '0.1' }))).data
+    const first = (await save('sales1', record('sales1', { contractId, amount: '0.1', receivableNo: 'HKTENTH' }))).data
     await save('sales1', record('sales1', { contractId, amount: '0.2' }))
     await save('sales1', record('sales1', { contractId, amount: '500', statusCode: 'CRS00002' }))
     expect(await received()).toBe('0.3')
-    await save('sales1', record('sales1', { id: first, statusCode: 'CRS00002' }))
+    await save('sales1', record('sales1', { id: first, statusCode: 'CRS00002', receivableNo: 'HKTENTH' }))
     expect(await received()).toBe('0.2')
     const listed = await call<{ id: number; accumulateAmount: string }[]>('sales1', 'GET', `/customer/customerContract/findCustomerContractList?customerId=${customer.id}`)
     expect(listed.data.find((entry) => entry.id === contractId)?.accumulateAmount).toBe('0.2')

@@ -29,6 +29,8 @@ export interface TextLook extends RowLook {
   voiceWithinLimit?: boolean
   /** The hint in the empty field; "请输入" when absent. */
   placeholder?: string
+  /** Shown and not typed into: a stored record's number, which the server keeps. */
+  readonly?: boolean
 }
 
 export interface TextRow<R> extends TextLook {

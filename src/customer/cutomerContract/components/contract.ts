@@ -80,8 +80,6 @@ export function rowOfQuoteItem(item: CustomerQuoteItem): ContractRow {
 /** The pieces over the rows. */
 export const piecesOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.count)))
 
-/** The sum of the rows' subtotals, as the contract products page totals them. */
-export const subtotalOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.itemTotal)))
 
 /** A contract's received amount as the screens show it: "0" when none is known. */
 export const receivedShown = (value: unknown) => (shown(value) === '' || isZero(value) ? '0' : shown(value))
