@@ -76,7 +76,8 @@ function optionalId(value: unknown, refusal: string): number | undefined {
 export function readReceivableSave(body: unknown): ReceivableSave {
   const record = recordBody(body)
   const receivableNo = requiredText(record.receivableNo, '回款单编号', 50, '请输入回款单号')
-  if (!RECEIVABLE_NO.test(receivableNo)) throw new Refusal('回款单编号格式有误')
+  // A stored receivable keeps its number (checked against the stored one), which may predate this rule.
+  if (!isGiven(record.id) && !RECEIVABLE_NO.test(receivableNo)) throw new Refusal('回款单编号格式有误')
   const customerId = optionalId(record.customerId, '请选择客户')
   const id = optionalId(record.id, '记录不存在')
   if (id === undefined && customerId === undefined) throw new Refusal('请选择客户')

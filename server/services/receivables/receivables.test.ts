@@ -168,6 +168,13 @@ describe('saving', () => {
     expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HKKEEP', customerId: customer.id, contractId, remark: '改' })
   })
 
+  it('still saves a stored receivable whose number was written before numbers took letters and digits only', async () => {
+    const id = (await save('sales1', record('sales1', { receivableNo: 'HKOLD1' }))).data
+    db().prepare('UPDATE customer_receivable SET receivable_no = ? WHERE id = ?').run('HK-OLD-1', id)
+    expect((await save('sales1', record('sales1', { id, receivableNo: 'HK-OLD-1', remark: '改' }))).code).toBe(0)
+    expect(await save('sales1', record('sales1', { receivableNo: 'HK-NEW-1' }))).toMatchObject({ code: 999, message: '回款单编号格式有误' })
+  })
+
   it('gives a number to one new receivable of the company only', async () => {
     expect((await save('sales1', record('sales1', { receivableNo: 'HKONCE' }))).code).toBe(0)
     expect(await save('sales2', record('sales2', { receivableNo: 'HKONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
