@@ -29,6 +29,8 @@ export interface TextLook extends RowLook {
   voiceWithinLimit?: boolean
   /** The hint in the empty field; "请输入" when absent. */
   placeholder?: string
+  /** Shown but not editable (a stored record the user has not reopened). */
+  disabled?: boolean
 }
 
 export interface TextRow<R> extends TextLook {
