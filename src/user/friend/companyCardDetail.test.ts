@@ -47,6 +47,16 @@ describe('a company card', () => {
     expect(views(screen).map((request) => request.query.cardId)).toEqual(['41'])
   })
 
+  it('asks for the company behind the card by its selfId, not by the id it was opened with', async () => {
+    const card = { id: 52, type: 2, companyName: '禾苗贸易有限公司', contactName: '王经理', selfId: 2 }
+    const screen = await openScreen('/user/friend/companyCardDetail?cid=7', { before: (s) => s.scriptNext('findCardInfoByCid', ok(card)) })
+    expect(screen.sent('findCardInfoByCid')[0].query).toEqual({ cid: '7' })
+    expect(screen.sent('findCompanyInfoById')[0].query).toEqual({ id: '2' })
+    expect(screen.sent('findCompanyDynamicPage')[0].query.cid).toBe('2')
+    expect(screen.sent('findStockProductList')[0].body).toEqual({ cardShow: true, cid: '2' })
+    expect(views(screen).map((request) => request.query.cardId)).toEqual(['52'])
+  })
+
   it('tells a company without a card the server message', async () => {
     const screen = await openScreen('/user/friend/companyCardDetail?cid=999')
     expect(screen.lastToast).toBe('该企业暂无企业名片')
