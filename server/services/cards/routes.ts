@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FriendCard } from '../../../api/card'
 import type { SignedInUser } from '../../auth/signedInUser'
 import { pageResult, readPaging } from '../../db/paging'
-import { statement } from '../../db/statements'
 import { fail, NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
 import { isGiven, optionalRecordBody, requiredId } from '../../http/input'
 import { originOf } from '../../http/origin'
@@ -20,6 +19,7 @@ import {
   addToNetwork,
   cardPictures,
   companyCardOf,
+  companyFieldsOf,
   countCardEvent,
   insertCard,
   networkLetters,
@@ -35,14 +35,6 @@ import {
 type Query = Record<string, unknown>
 
 const NEWS_PAGE_SIZE = 25
-
-interface CompanyRow {
-  id: number
-  company_name: string
-  industry_involved_code: string | null
-  industry_involved_name: string | null
-  company_brief: string | null
-}
 
 function addressesOf(context: ModuleContext, inputs: readonly AddressInput[]): AddressFields[] {
   return inputs.map((input) => {
@@ -84,14 +76,7 @@ function ownCardCompany(context: ModuleContext, user: SignedInUser, companyId: n
     if (companyId === held?.companyId) return kept
     throw new Refusal('请选择企业')
   }
-  const company = statement(context.db, 'SELECT * FROM company WHERE id = ?').get(companyId) as CompanyRow
-  return {
-    companyId: company.id,
-    companyName: company.company_name,
-    industryInvolvedCode: company.industry_involved_code ?? '',
-    industryInvolvedName: company.industry_involved_name ?? '',
-    companyBrief: company.company_brief ?? '',
-  }
+  return companyFieldsOf(context.db, companyId)
 }
 
 function personFields(input: CardInput): Omit<CardFields, 'companyId' | 'companyName' | 'industryInvolvedCode' | 'industryInvolvedName' | 'companyBrief' | 'headId' | 'wxQrId'> {

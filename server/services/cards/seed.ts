@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database'
 import type { SeedContext } from '../types'
-import { addToNetwork, insertCard, type AddressFields, type CardFields } from './store'
+import { addToNetwork, companyFieldsOf, insertCard, type AddressFields, type CardFields } from './store'
 
 /**
  * Demo cards: a card network of 48 cards for the first salesperson (Chinese and Latin names, company
@@ -88,39 +88,20 @@ function fields(values: Partial<CardFields> & Pick<CardFields, 'contactName' | '
   }
 }
 
-interface CompanyRow {
-  id: number
-  company_name: string
-  industry_involved_code: string | null
-  industry_involved_name: string | null
-  company_brief: string | null
-}
-
-function companyFields(company: CompanyRow): Partial<CardFields> {
-  return {
-    companyId: company.id,
-    companyName: company.company_name,
-    industryInvolvedCode: company.industry_involved_code ?? '',
-    industryInvolvedName: company.industry_involved_name ?? '',
-    companyBrief: company.company_brief ?? '',
-  }
-}
-
 const mobile = (n: number) => `139${String(10000000 + n * 7919).slice(-8)}`
 
 export function seedCards(db: Db, { demo, clock }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM friend_card LIMIT 1').get()) return
   const now = clock()
   const [firstSales, secondSales] = demo.salespersonIds
-  const company = (id: number) => db.prepare('SELECT * FROM company WHERE id = ?').get(id) as CompanyRow
+  const companyName = (id: number) => companyFieldsOf(db, id).companyName
   const counters = db.prepare('UPDATE friend_card SET send_time = ?, view_time = ?, save_time = ?, remark = ? WHERE id = ?')
 
   const companyCards = [demo.companyId, demo.secondCompanyId].map((id, n) => {
-    const row = company(id)
     return insertCard(
       db,
       { type: 2, ownerUserId: null, createdBy: null, selfId: id },
-      fields({ ...companyFields(row), companyId: null, contactName: '王经理', contactPhone: `02155${n}01234,13800000001`, fax: `02155${n}01235`, contactEmail: `service${n + 1}@qihe.example.com` }),
+      fields({ ...companyFieldsOf(db, id), companyId: null, contactName: '王经理', contactPhone: `02155${n}01234,13800000001`, fax: `02155${n}01235`, contactEmail: `service${n + 1}@qihe.example.com` }),
       [region(n, STREETS[n])],
       now,
     )
@@ -138,7 +119,7 @@ export function seedCards(db: Db, { demo, clock }: SeedContext): void {
   const managerCard = insertCard(
     db,
     { type: 1, ownerUserId: demo.managerId, createdBy: demo.managerId, selfId: null },
-    fields({ ...companyFields(company(demo.companyId)), contactName: '王经理', contactPhone: '13800000001', position: '销售经理', department: '销售部', contactEmail: 'wang@qihe.example.com' }),
+    fields({ ...companyFieldsOf(db, demo.companyId), contactName: '王经理', contactPhone: '13800000001', position: '销售经理', department: '销售部', contactEmail: 'wang@qihe.example.com' }),
     [region(0, '漕溪北路88号栖禾大厦')],
     now,
   )
@@ -146,7 +127,7 @@ export function seedCards(db: Db, { demo, clock }: SeedContext): void {
   const salesCard = insertCard(
     db,
     { type: 1, ownerUserId: firstSales, createdBy: firstSales, selfId: null },
-    fields({ ...companyFields(company(demo.companyId)), contactName: '李销售', contactPhone: '13800000002', position: '客户经理', department: '销售部', contactEmail: 'li@qihe.example.com' }),
+    fields({ ...companyFieldsOf(db, demo.companyId), contactName: '李销售', contactPhone: '13800000002', position: '客户经理', department: '销售部', contactEmail: 'li@qihe.example.com' }),
     [region(0, '漕溪北路88号栖禾大厦'), region(1, '建国路93号')],
     now,
   )
@@ -176,13 +157,13 @@ export function seedCards(db: Db, { demo, clock }: SeedContext): void {
     'INSERT INTO company_dynamic (company_id, title, push_time, resource, original, context, label) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   for (const id of [demo.companyId, demo.secondCompanyId]) {
-    const name = company(id).company_name
+    const name = companyName(id)
     NEWS.forEach(([title, label, context], n) => {
       const day = new Date(now - (n * 9 + id) * 86400000).toISOString().slice(0, 10)
       addNews.run(id, title, `${day} 09:30:00`, name, '品牌部', context, label)
     })
   }
-  const firstName = company(demo.companyId).company_name
+  const firstName = companyName(demo.companyId)
   for (let n = 0; n < MORE_NEWS; n += 1) {
     const day = new Date(now - (50 + n * 5) * 86400000).toISOString().slice(0, 10)
     const topic = INSIGHT_TOPICS[n % INSIGHT_TOPICS.length]

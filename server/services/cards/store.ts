@@ -69,6 +69,28 @@ export interface CardFields {
   url: string
 }
 
+export type CardCompanyFields = Pick<CardFields, 'companyId' | 'companyName' | 'industryInvolvedCode' | 'industryInvolvedName' | 'companyBrief'>
+
+interface CompanyRow {
+  id: number
+  company_name: string
+  industry_involved_code: string | null
+  industry_involved_name: string | null
+  company_brief: string | null
+}
+
+/** What a card copies of the company `companyId`, which must exist. */
+export function companyFieldsOf(db: Db, companyId: number): CardCompanyFields {
+  const company = statement(db, 'SELECT id, company_name, industry_involved_code, industry_involved_name, company_brief FROM company WHERE id = ?').get(companyId) as CompanyRow
+  return {
+    companyId: company.id,
+    companyName: company.company_name,
+    industryInvolvedCode: company.industry_involved_code ?? '',
+    industryInvolvedName: company.industry_involved_name ?? '',
+    companyBrief: company.company_brief ?? '',
+  }
+}
+
 export interface AddressFields {
   /** A stored entry of the same card, which keeps its default mark. */
   id?: number

@@ -1,10 +1,6 @@
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas'
+import { linesFrom, printedPicture } from './printedPicture'
 
 /** A printed business card drawn as a PNG, for the tests, the journey and the bench that read one. */
-
-const FONT_FILE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
-const FAMILY = 'sample-card'
-let registered = false
 
 export interface SampleCard {
   name: string
@@ -25,16 +21,6 @@ export const SAMPLE_CARD: SampleCard = {
 }
 
 export function sampleCardPicture(card: SampleCard = SAMPLE_CARD): Buffer {
-  if (!registered) registered = GlobalFonts.registerFromPath(FONT_FILE, FAMILY) !== null
-  const canvas = createCanvas(600, 340)
-  const context = canvas.getContext('2d')
-  context.fillStyle = '#ffffff'
-  context.fillRect(0, 0, 600, 340)
-  context.fillStyle = '#111111'
-  context.font = `36px ${FAMILY}`
-  context.fillText(card.name, 40, 70)
-  context.font = `22px ${FAMILY}`
   const lines = [card.position, card.company, `手机：${card.mobile}`, `邮箱：${card.email}`, `地址：${card.address}`]
-  lines.forEach((line, n) => context.fillText(line, 40, 110 + n * 42))
-  return canvas.toBuffer('image/png')
+  return printedPicture(600, 340, [{ text: card.name, size: 36, x: 40, y: 70 }, ...linesFrom(lines, 22, 40, 110, 42)])
 }
