@@ -2,6 +2,7 @@ import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
 import { cardsModule } from './cards/routes'
 import { careRecordsModule } from './careRecords/routes'
+import { cluesModule } from './clues/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
 import { contractsModule } from './contracts/routes'
@@ -52,6 +53,7 @@ export const serviceModules: ServiceModule[] = [
   recognitionModule,
   cardsModule,
   reportsModule,
+  cluesModule,
   designationModule,
   updateModule,
 ]

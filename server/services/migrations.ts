@@ -4,6 +4,8 @@ import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
 import { CARD_TABLES } from './cards/schema'
 import { CARE_RECORD_TABLES, RETENTION_DOCUMENTS_TO_RELATIONS } from './careRecords/schema'
+import { CLUE_TABLES } from './clues/schema'
+import { CERTIFICATION_TABLES } from './companies/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
@@ -69,4 +71,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 13, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
   { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
   { version: 15, name: 'report indexes and the monthly sales targets', sql: REPORT_TABLES },
+  { version: 16, name: 'company certifications and applications; reading-time clues', sql: [CERTIFICATION_TABLES, CLUE_TABLES].join('') },
 ]

@@ -3,7 +3,7 @@ import type { ContactChoice } from '@api/contact'
 import type { ContractChoice } from '@api/contract'
 import type { CustomerChoice, CustomerWithContacts } from '@api/customer'
 import type { OpportunityChoice } from '@api/opportunity'
-import type { UserName } from '@api/user'
+import type { CompanyRecord, UserName } from '@api/user'
 import { platform } from '@/platform'
 import type { Reply } from '@/utils/depot'
 import { sameId, shown } from '@/utils/display'
@@ -142,6 +142,12 @@ export const customerHolders: ChoiceSource<UserName> = {
   send: () => depot.get<UserName[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST),
   first: () => [currentUserChoice()],
   options: { keepOnEmpty: true },
+}
+
+/** The companies the signed-in account belongs to: the own card's company row. */
+export const myCompanies: ChoiceSource<CompanyRecord> = {
+  id: 'id',
+  send: () => depot.get<CompanyRecord[]>(URL.USER.FIND_MY_COMPANY_LIST),
 }
 
 /** The contact persons of one customer. */

@@ -14,7 +14,7 @@ describe('a form left while its save is on its way', () => {
     [
       'care-record',
       '/customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceMain',
-      (s) => `/customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance?retentionId=${retentionsOf(s).find((record) => !record.isActive)?.id}`,
+      (s) => `/customer/customerRetention/addCustomerRelationshipMaintenance/addCustomerRelationshipMaintenance?retentionId=${retentionsOf(s).find((record) => !record.isActive && record.nextPlanTime)?.id}`,
       'saveCustomerRetention',
     ],
   ])('leaves the user on the page below the %s form when the save is taken late', async (_, list, form, save) => {

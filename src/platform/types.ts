@@ -175,6 +175,8 @@ export interface AppRuntime {
   quit(): void
   /** Opens an address in the system; false when the runtime refuses it. */
   openURL(url: string): boolean
+  /** Opens a web page (http or https) outside the app, as a link of an article does. */
+  openLink(url: string): void
   closeSplash(): void
 }
 

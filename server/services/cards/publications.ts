@@ -44,6 +44,14 @@ export function newsPage(db: Db, companyId: number, paging: Paging): PageResult<
   )
 }
 
+/** A published news item of any company; undefined for one that is missing or not published. */
+export function newsItem(db: Db, id: number): CompanyDynamic | undefined {
+  const row = statement(db, 'SELECT id, company_id, title, push_time, resource, original, context, label FROM company_dynamic WHERE id = ? AND pushed = 1').get(id) as
+    | DynamicRow
+    | undefined
+  return row ? dynamicOf(row) : undefined
+}
+
 /** The products the company shows on its card, in catalogue order. */
 export function cardProducts(db: Db, companyId: number, origin: string): StockProduct[] {
   const rows = statement(db, 'SELECT * FROM stock_product WHERE company_id = ? AND card_show = 1 ORDER BY id').all(companyId) as ProductRow[]

@@ -13,7 +13,7 @@ import { businessCardOf } from '../recognition/businessCard'
 import { recogniseOwnUpload } from '../recognition/routes'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readCardSave, readCounterType, readNetworkSearch, readScanAddress, type AddressInput, type CardInput } from './input'
-import { cardProducts, newsPage } from './publications'
+import { cardProducts, newsItem, newsPage } from './publications'
 import { cardInRights, isMemberOf } from './rights'
 import { seedCards } from './seed'
 import {
@@ -218,6 +218,13 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const paging = readPaging(request.query, NEWS_PAGE_SIZE)
     const companyId = companyAsked(user, request.query.cid)
     return ok(companyId === null ? pageResult([], 0, paging) : newsPage(db, companyId, paging))
+  })
+
+  // Published news are public, as the company cards they hang on.
+  api.get<{ Querystring: Query }>('/user/companyDynamic/getCompanyDynamic', async (request) => {
+    context.requireUser(request)
+    const item = newsItem(db, requiredId(request.query.companyDynamicId, NOT_FOUND_MESSAGE))
+    return item ? ok(item) : fail(NOT_FOUND_MESSAGE)
   })
 
   api.post('/ec-product/stockProduct/findStockProductList', async (request) => {

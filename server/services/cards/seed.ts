@@ -44,6 +44,26 @@ const NEWS: readonly [string, string, string][] = [
   ['员工技能大赛落下帷幕', '企业文化', '<p>大赛覆盖销售、服务与技术三个方向，涌现出一批优秀员工。</p>'],
 ]
 
+/** Enough further news for the first company that its list runs to a second page. */
+const MORE_NEWS = 22
+const INSIGHT_TOPICS = ['客户关系', '销售管理', '数字化转型', '团队协作', '客户服务', '渠道合作']
+
+/**
+ * The first company's latest item: an article with a picture and a link, and with a script and a
+ * handler that must never run on a reader's phone.
+ */
+const RELEASE_NEWS: readonly [string, string, string] = [
+  '栖禾通移动版上线：名片与企业动态随身看',
+  '产品,发布',
+  [
+    '<p>栖禾通移动版今日上线，销售团队可以随时查看名片、企业动态与产品介绍。</p>',
+    '<p><img src="/picture-store/banner01.jpg" alt="发布会现场" style="width:100%"></p>',
+    '<p>更多功能请见<a href="https://www.example.com/qihe/release">发布说明</a>。</p>',
+    '<script>window.__newsScriptRan = true</script>',
+    '<img src="/picture-store/none.png" width="1" height="1" alt="" onerror="window.__newsHandlerRan = true">',
+  ].join(''),
+]
+
 const region = (n: number, detailAddress: string): AddressFields => {
   const [provinceId, provinceName, cityId, cityName, districtId, districtName] = REGIONS[n % REGIONS.length]
   return { provinceId, provinceName, cityId, cityName, districtId, districtName, detailAddress }
@@ -162,6 +182,14 @@ export function seedCards(db: Db, { demo, clock }: SeedContext): void {
       addNews.run(id, title, `${day} 09:30:00`, name, '品牌部', context, label)
     })
   }
+  const firstName = company(demo.companyId).company_name
+  for (let n = 0; n < MORE_NEWS; n += 1) {
+    const day = new Date(now - (50 + n * 5) * 86400000).toISOString().slice(0, 10)
+    const topic = INSIGHT_TOPICS[n % INSIGHT_TOPICS.length]
+    addNews.run(demo.companyId, `行业观察第${MORE_NEWS - n}期：${topic}`, `${day} 10:00:00`, firstName, '研究院', `<p>本期聚焦${topic}的新做法与案例。</p>`, `行业观察,${topic}`)
+  }
+  const [title, label, context] = RELEASE_NEWS
+  addNews.run(demo.companyId, title, `${new Date(now).toISOString().slice(0, 10)} 08:00:00`, firstName, '品牌部', context, label)
   for (const [id, count] of [[demo.companyId, 7], [demo.secondCompanyId, 2]]) {
     db.prepare('UPDATE stock_product SET card_show = 1 WHERE id IN (SELECT id FROM stock_product WHERE company_id = ? ORDER BY id LIMIT ?)').run(id, count)
   }

@@ -34,7 +34,8 @@ const LABELS: ReadonlyArray<[keyof ScannedCard | 'mobile' | 'phone', RegExp]> = 
 
 const MAX_FIELD = 100
 
-function tidy(line: string): string {
+/** A recognised line without the spaces the reader puts between Chinese characters and around punctuation. */
+export function tidy(line: string): string {
   return line.replace(SPACE_IN_CJK, '').replace(SPACE_AT_PUNCTUATION, '$1').replace(/\s+/g, ' ').trim()
 }
 

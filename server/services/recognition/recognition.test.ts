@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { businessCardOf } from './businessCard'
+import { isCreditCode, licenceOf } from './licence'
 import { BUSY_MESSAGE, RecognitionQueue, TIMEOUT_MESSAGE } from './queue'
 import type { TextReader } from './textReader'
 
@@ -75,5 +76,26 @@ describe('the fields of a recognised business card', () => {
     const card = businessCardOf('Alice Chen\nSales Manager\nBlue Sea Technology Co., Ltd\nM: +86 138 0013 8000\nalice@bluesea.example.com\n')
     expect(card).toMatchObject({ contactName: 'Alice Chen', position: 'Sales Manager', contactPhone: '13800138000', contactEmail: 'alice@bluesea.example.com', fax: '', address: '' })
     expect(card.companyName).toContain('Blue Sea')
+  })
+})
+
+describe('the fields of a recognised business licence', () => {
+  it.each([
+    ['91310104MA1FL8XK31', true],
+    ['91350100M000100Y43', true],
+    ['91310104MA1FL8XK32', false],
+    ['91310104MA1FL8XK3', false],
+    ['9131010OMA1FL8XK31', false],
+  ])('checks %s by its check character: %s', (code, valid) => {
+    expect(isCreditCode(code)).toBe(valid)
+  })
+
+  it('reads labelled lines with spaces between characters, a credit code with a letter O for a zero', () => {
+    const text = ['营 业 执 照', '统一 社会 信用 代码 9131 O104MA1FL8XK31', '名 称 上 海 栖 禾 测试 有 限 公司', '类 型 有限 责任 公司', '法定 代表 人 王 小 明'].join('\n')
+    expect(licenceOf(text)).toEqual({ companyName: '上海栖禾测试有限公司', creditCode: '91310104MA1FL8XK31', legalRepresentative: '王小明' })
+  })
+
+  it('gives "无" for what the licence does not show or could not be read', () => {
+    expect(licenceOf('营业执照\n统一社会信用代码 91310104MA1FL8XK32\n')).toEqual({ companyName: '无', creditCode: '无', legalRepresentative: '无' })
   })
 })

@@ -31,6 +31,8 @@ export interface TextLook extends RowLook {
   placeholder?: string
   /** Shown and not typed into: a stored record's number, which the server keeps. */
   readonly?: boolean
+  /** Shown but not editable (a stored record the user has not reopened). */
+  disabled?: boolean
 }
 
 export interface TextRow<R> extends TextLook {
