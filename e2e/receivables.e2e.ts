@@ -129,6 +129,14 @@ test('a paid receivable with a document for a contract: the contract’s receive
   await expect.poll(() => large.textContent()).toBe(`回款金额(元):${largest}`)
   expect(await large.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true)
 
+  // A stored receivable that does not come is told, and the form goes back instead of standing empty.
+  await page.route('**/findCustomerReceivableById**', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await companyAgain.locator('.receivable-card', { hasText: receivableNo }).click()
+  await toastOnOneLine(page, '获取客户回款详情失败')
+  await arriveAt(page, COMPANY_LIST)
+  await expect.poll(() => page.locator(`section.page[data-route="${FORM}"]`).count()).toBe(0)
+  await journey.shot('receivable-load-failed')
+
   // So does the contract's view for the amount received.
   await companyAgain.locator('.customer-botton button', { hasText: '合同' }).click()
   const contractsLast = await arriveAt(page, CONTRACTS)

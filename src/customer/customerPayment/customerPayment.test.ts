@@ -66,6 +66,7 @@ describe('the company’s receivables', () => {
     const card = cards(screen)[0].text()
     for (const text of ['HK1', '已回款', '李销售', '云帆科技', '回款金额(元):100', '已开票', '预计回款日期: 2026-06-01', '备注：首付']) expect(card).toContain(text)
     expect(card).toMatch(/实际回款日期: \s*备注/)
+    screen.scriptNext('findCustomerReceivableById', ok(row(1)))
     await screen.tap('.receivable-card')
     expect(screen.route).toBe('customer/customerPayment/addCustomerReceivable')
     expect(screen.stack.top?.query).toEqual({ receivableId: '1' })

@@ -123,6 +123,7 @@ describe('the action dialog', () => {
     const screen = await openDay()
     await openActions(screen)
     screen.scriptNext('updateUserCalendar', ok(null))
+    screen.scriptNext('findCustomerRetentionById', ok({ id: 77, context: '上次的维系' }))
     screen.answerModals(true)
     await dialogButton(screen, '已完成').trigger('click')
     await screen.settle()
