@@ -15,6 +15,7 @@ import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
+import { MESSAGE_TABLES } from './messages/schema'
 import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
 import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_DOCUMENTS_TO_RELATIONS, RECEIVABLE_TABLES } from './receivables/schema'
@@ -67,4 +68,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 13, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
   { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
+  { version: 15, name: 'the messages of each user', sql: MESSAGE_TABLES },
 ]
