@@ -62,8 +62,8 @@ test('a salesperson finds a card by letter and search, saves and shares it, adds
   const vcf = readFileSync((await (await download).path()) as string, 'utf8')
   await toastShown(page, '保存通讯录成功')
   const [mobile, work] = card.contactPhone.split(',')
-  expect(vcf).toContain(`TEL;TYPE=CELL,VOICE:${mobile}`)
-  expect(vcf).toContain(`TEL;TYPE=WORK,VOICE:${work}`)
+  expect(vcf).toContain(`TEL;TYPE=cell,voice:${mobile}`)
+  expect(vcf).toContain(`TEL;TYPE=work,voice:${work}`)
 
   await person.getByRole('button', { name: '转发名片' }).click()
   await toastShown(page, '名片链接已复制')

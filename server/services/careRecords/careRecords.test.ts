@@ -86,6 +86,11 @@ describe('saving a care record', () => {
     ['a way the company has not', { wayCode: 'XXX' }, '请选择维系方式'],
     ['a customer of somebody else', { customerId: 0 }, '请选择客户'],
     ['blank content', { context: '   ' }, '请输入维系内容'],
+    ['content that is a number', { context: 12345678901234567890 }, '维系内容格式不对'],
+    ['a day in year 0000', { planTime: '0000-01-01' }, '请选择维系时间'],
+    ['a next day with text after it', { nextPlanTime: '2026-06-24 再说' }, '请选择下次维系时间'],
+    ['a contract id that is no id', { typeCode: 'CRT00002', contractId: 'abc' }, '关联合同不存在'],
+    ['an opportunity id that is no id', { opportunityId: 'abc' }, '关联商机不存在'],
   ])('refuses %s', async (_, change, message) => {
     expect(await save('sales1', { ...newRecord(2), ...change })).toMatchObject({ code: 999, message })
   })

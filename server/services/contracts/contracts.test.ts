@@ -110,6 +110,10 @@ describe('saving a contract', () => {
     ['a title with a full stop', { title: 'a.b' }, '合同名称格式有误'],
     ['a number with a hyphen', { contractNo: 'HT-1' }, '合同编号格式有误'],
     ['a status outside the dictionary', { statusCode: 'CCS99999' }, '请选择签约状态'],
+    ['a signing day with text after it', { signDate: '2026-6-5 下午' }, '签约日期格式有误'],
+    ['an end day in year 9999', { endTime: '9999-12-31' }, '预计结束时间格式有误'],
+    ['a number for the contract number', { contractNo: 12345678901234567890 }, '合同编号格式不对'],
+    ['a number for the remark', { remark: 12345678901234567890 }, '备注格式不对'],
   ])('refuses %s', async (_, change, message) => {
     expect(await save('sales1', await newRecord('sales1', '13800000002', change))).toMatchObject({ code: 999, message })
   })

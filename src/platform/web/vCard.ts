@@ -1,27 +1,39 @@
-import vCard from 'vcf'
+import ICAL from 'ical.js'
 import type { PhoneBookContact } from '../types'
 
+/** A property with its value (a list for the structured ones) and its `type` parameter. */
+function property(name: string, value: string | string[], type?: string[]): ICAL.Property {
+  const made = new ICAL.Property(name)
+  if (Array.isArray(value)) made.setValue(value as unknown as string)
+  else made.setValue(value)
+  if (type) made.setParameter('type', type)
+  return made
+}
+
 /**
- * The contact as a vCard 3.0 text. The library lays out the properties, their types and folded lines;
- * it writes values as given, so each text value is escaped here as vCard requires (backslash, comma,
- * semicolon, line break), lest a name with a comma be read as two.
+ * The contact as a vCard 3.0 text. The library writes and escapes the values (a comma or semicolon in a
+ * name stays part of it) and folds long lines.
  */
 export function vCardText(contact: PhoneBookContact): string {
-  const text = (value: string) => value.replace(/\\/g, '\\\\').replace(/,/g, '\\,').replace(/;/g, '\\;').replace(/\r?\n/g, '\\n')
-  const card = new vCard()
-  card.set('n', ['', text(contact.firstName), '', '', ''].join(';'))
-  card.set('fn', text(contact.firstName))
-  const phones: [string | undefined, string][] = [
-    [contact.mobile, 'cell'],
-    [contact.workPhone, 'work'],
-    [contact.homePhone, 'home'],
+  const card = new ICAL.Component('vcard')
+  card.addPropertyWithValue('version', '3.0')
+  card.addProperty(property('n', ['', contact.firstName, '', '', '']))
+  card.addPropertyWithValue('fn', contact.firstName)
+  const phones: [string | undefined, string[]][] = [
+    [contact.mobile, ['cell', 'voice']],
+    [contact.workPhone, ['work', 'voice']],
+    [contact.homePhone, ['home', 'voice']],
+    [contact.workFax, ['work', 'fax']],
   ]
-  for (const [number, type] of phones) if (number) card.add('tel', text(number), { type: [type, 'voice'] })
-  if (contact.workFax) card.add('tel', text(contact.workFax), { type: ['work', 'fax'] })
-  if (contact.organization) card.set('org', text(contact.organization))
-  if (contact.title) card.set('title', text(contact.title))
-  if (contact.photoUrl) card.set('photo', contact.photoUrl, { value: 'uri' })
+  for (const [number, type] of phones) if (number) card.addProperty(property('tel', number, type))
+  if (contact.organization) card.addProperty(property('org', [contact.organization]))
+  if (contact.title) card.addPropertyWithValue('title', contact.title)
+  if (contact.photoUrl) {
+    const photo = property('photo', contact.photoUrl)
+    photo.setParameter('value', 'uri')
+    card.addProperty(photo)
+  }
   const { state = '', city = '', street = '' } = contact.address ?? {}
-  if (state || city || street) card.set('adr', ['', '', text(street), text(city), text(state), '', ''].join(';'), { type: 'work' })
-  return card.toString('3.0')
+  if (state || city || street) card.addProperty(property('adr', ['', '', street, city, state, '', ''], ['work']))
+  return card.toString() + '\r\n'
 }
