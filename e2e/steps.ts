@@ -120,3 +120,30 @@ export async function pick(page: Page, form: Locator, label: string, texts: stri
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
+
+/** The canvas of the chart drawn under `canvasId` on `screen`. */
+const chartCanvas = (screen: Locator, canvasId: string) => screen.locator(`[data-canvas-id="${canvasId}"] canvas`).first()
+
+/** How many pixels of a chart's canvas are drawn on: the chart library painted it for real. */
+export const paintedPixels = (screen: Locator, canvasId: string) =>
+  chartCanvas(screen, canvasId).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    let painted = 0
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted++
+    return painted
+  })
+
+/** A chart's drawing once its animation has ended: two looks in a row see the same picture. */
+export async function settledDrawing(screen: Locator, canvasId: string): Promise<string> {
+  const drawing = () => chartCanvas(screen, canvasId).evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = await drawing()
+      const same = now === last
+      last = now
+      return same
+    }, { interval: 300, timeout: 10000 })
+    .toBe(true)
+  return last
+}

@@ -8,7 +8,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { benchServer } from './benchServer'
+import { benchReports, benchServer } from './benchServer'
 import { entryBytes, kb, sizesOf, sum, type Sizes } from './buildBytes'
 import { SLOW_4G, timeRoads, type RoadFiles } from './roads'
 import { stackFloor } from './stackFloor'
@@ -67,5 +67,6 @@ console.log(`  npm start on a new data folder (seeds the demo data): ${seconds(s
 console.log(`  npm start again: ${seconds(start.npmStart)}; node on the bundled server alone: ${seconds(start.server)}`)
 
 await benchServer()
+await benchReports()
 for (const fault of entry.overBudget) console.error(`over budget: ${fault}`)
 process.exit(entry.overBudget.length ? 1 : 0)

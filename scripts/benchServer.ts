@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import autocannon, { type Result } from 'autocannon'
 import { sampleCardPicture } from '../server/services/recognition/sampleCard'
 import { readSettings } from '../server/settings'
+import { BENCH_MANAGER } from './benchCompany'
 import { freePort } from './benchHelpers'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -21,9 +22,10 @@ const SALESPERSON = '13800000002'
 /** Cards read at once, two for each of two users (each user has three places in the queue). */
 const SCANS = 4
 const DEMO_PASSWORD = readSettings().demoPassword
+const REPORT_P99_LIMIT = 5
 
-async function startServer(root: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+async function startServer(root: string, port: number, entry = 'server/main.ts'): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, entry)], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: ':memory:' },
     stdio: 'ignore',
@@ -145,6 +147,55 @@ export async function benchServer(root = ROOT): Promise<void> {
     const pageP99 = figures[4].result.latency.p99
     console.log(`  customer list p99 / client page p99 at 50 connections: ${(listP99 / Math.max(pageP99, 1)).toFixed(1)}`)
     console.log(`  profile p99 with sign-ins running, minus without: ${during.result.latency.p99 - figures[1].result.latency.p99} ms`)
+  } finally {
+    server.kill()
+  }
+}
+
+/** A year of the customer total by month (customers held and those active) for a manager's whole subtree. */
+function yearReportQuery(): string {
+  const year = new Date().getFullYear()
+  const query = new URLSearchParams({
+    year: String(year),
+    beginTime: `${year}-1-1 00:00:00`,
+    endTime: `${year}-12-31 23:59:59`,
+    columnType: 'month',
+    userIdList: '',
+    codeList: 'customerCount,availableCustomerCount',
+    valueTypeList: 'integer,integer',
+  })
+  return `/v1/report/report/findReportByCodeList?${query}`
+}
+
+/**
+ * The sales report against the customer list, both at 10 connections, in a company of 50 salespeople
+ * and 20,000 customers (`benchCompany.ts`, a seed of the bench alone); the report's p99 should stay
+ * within REPORT_P99_LIMIT times the list's.
+ */
+export async function benchReports(): Promise<void> {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const server = await startServer(ROOT, port, 'scripts/benchStandIn.ts')
+  try {
+    const headers = { 'content-type': 'application/json', 'x-auth-token': await signIn(base, BENCH_MANAGER) }
+    const list = { url: `${base}/v1/customer/customerCompany/findCustomerManagementPage?page=0&size=20`, method: 'POST' as const, headers, body: '{"searchType":"manager"}' }
+    const report = { url: `${base}${yearReportQuery()}`, headers }
+    const run = async (label: string, options: Parameters<typeof autocannon>[0]): Promise<Figures> => ({
+      label,
+      result: await autocannon({ ...options, connections: 10, duration: SECONDS }),
+    })
+    // The first answer is worked out; the server keeps it until the next write, as it keeps list pages.
+    const began = performance.now()
+    await fetch(report.url, { headers })
+    const firstMs = performance.now() - began
+    const listed = await run('customer list, 10 connections', list)
+    const reported = await run('year report by month, 10 connections', report)
+    const ratio = reported.result.latency.p99 / Math.max(listed.result.latency.p99, 1)
+    console.log(`\nsales report (${SECONDS} s a run, 50 salespeople, 20,000 customers):`)
+    console.log(`  ${line(listed)}`)
+    console.log(`  ${line(reported)}`)
+    console.log(`  the report's first answer (worked out, then kept until a write): ${Math.round(firstMs)} ms`)
+    console.log(`  report p99 / customer list p99: ${ratio.toFixed(1)} (within ${REPORT_P99_LIMIT}: ${ratio <= REPORT_P99_LIMIT ? 'yes' : 'NO'})`)
   } finally {
     server.kill()
   }

@@ -20,6 +20,7 @@ import { organisationModule } from './organisation/routes'
 import { productsModule } from './products/routes'
 import { receivablesModule } from './receivables/routes'
 import { recognitionModule } from './recognition/routes'
+import { reportsModule } from './reports/routes'
 import { saleStepsModule } from './saleSteps/routes'
 import { scheduleModule } from './schedule/routes'
 import type { ServiceModule } from './types'
@@ -51,6 +52,7 @@ export const serviceModules: ServiceModule[] = [
   scheduleModule,
   recognitionModule,
   cardsModule,
+  reportsModule,
   designationModule,
   messagesModule,
   updateModule,

@@ -19,6 +19,7 @@ import { MESSAGE_TABLES } from './messages/schema'
 import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
 import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_DOCUMENTS_TO_RELATIONS, RECEIVABLE_TABLES } from './receivables/schema'
+import { REPORT_TABLES } from './reports/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
 import { SCHEDULE_TABLES } from './schedule/schema'
 
@@ -68,5 +69,6 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 13, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
   { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
-  { version: 15, name: 'the messages of each user', sql: MESSAGE_TABLES },
+  { version: 15, name: 'report indexes and the monthly sales targets', sql: REPORT_TABLES },
+  { version: 16, name: 'the messages of each user', sql: MESSAGE_TABLES },
 ]

@@ -6,9 +6,9 @@ import { depot } from './pageGlobals'
 export interface RequestOptions {
   /**
    * Which replies are refusals the user is told of: code 999 only, other non-zero codes staying
-   * silent (the default), or any code but 0.
+   * silent (the default), any code but 0, or none (failures are still told as `failureText` says).
    */
-  refuses?: 'code999' | 'anyCode'
+  refuses?: 'code999' | 'anyCode' | 'none'
   /** Told when a refusal carries no message of its own (unless `refusalText` is given), and when the request failed. */
   failureText?: string
   /** Told in place of `failureText` for a refusal without a message of its own. */
@@ -41,6 +41,7 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 
 /** Whether the reply is a refusal that the user is told of. */
 function isToldRefusal(envelope: ResponseEnvelope, options: RequestOptions): boolean {
+  if (options.refuses === 'none') return false
   return options.refuses === 'anyCode' ? envelope.code !== 0 : envelope.code === 999
 }
 
