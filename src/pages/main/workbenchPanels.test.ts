@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { MessageLog } from '@api/message'
 import { httpFailure, ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen, type ScreenOptions, type ScriptedReply } from '@/test/screen'
+import { ANALYSES } from '@/report/salesReport/analyses'
 import type { MenuGroup } from './menuHabit'
+
+// The test DOM cannot draw: the chart library stands in.
+vi.mock('@/components/charts/chartLibrary', () => ({
+  chartLibrary: { createChart: () => ({ setOption: () => {}, dispose: () => {} }) },
+}))
 
 const WORKBENCH = '/pages/main/workbench'
 const HABIT = 'findUserHabitByType'
@@ -14,6 +20,7 @@ const READ = 'readMessageLogBatch'
 const MARKS = 'findUserCalendarList'
 const CARD = 'findCurrentCard'
 const SCHEDULE = 'user/quadrantView/quadrantView'
+const REPORT = 'findReportByCodeList'
 const FAILED = '操作失败，请稍后重试'
 
 const habit = (type: string, value: unknown) => ok({ id: 1, type, value: typeof value === 'string' ? value : JSON.stringify(value) })
@@ -191,6 +198,29 @@ describe('pinned charts', () => {
     { key: 'newCustomerCountAnalysis', title: '新增客户数分析' },
     { key: 'maintainingCustomerMonthlyAnalysis', title: '维系客户月度分析' },
   ]
+
+  it('draws the two analyses that draw in place one after another in list order; another key shows its title alone', async () => {
+    let release = () => {}
+    const screen = await openWorkbench({
+      before: (s) => {
+        s.scriptNext(CHART_HABIT, habit('SCRM_MOBILE_ECHART', PINNED))
+        release = s.hold(REPORT, 1)
+      },
+    })
+    await vi.waitFor(() => expect(screen.sent(REPORT)).toHaveLength(1))
+    await screen.settle()
+    expect(screen.sent(REPORT)).toHaveLength(1)
+    release()
+    await vi.waitFor(() => expect(screen.sent(REPORT)).toHaveLength(2))
+    expect(screen.sent(REPORT).map((request) => request.query.codeList)).toEqual([
+      ANALYSES.customerCount.codes.join(','),
+      ANALYSES.maintainingCustomerMonthlyAnalysis.codes.join(','),
+    ])
+    const boxes = screen.findAll('.pinned-chart')
+    expect(boxes.map((box) => box.find('.sales-chart').exists())).toEqual([true, false, true])
+    // Placed alone: the frame's head with its pin control stays away.
+    expect(screen.find('.sales-chart__pin').exists()).toBe(false)
+  })
 
   it('one box a pinned chart with its title; its picture opens the chart dialog', async () => {
     const screen = await openWorkbench(withReplies({ [CHART_HABIT]: habit('SCRM_MOBILE_ECHART', PINNED) }))

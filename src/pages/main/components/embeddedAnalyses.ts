@@ -6,18 +6,15 @@ export interface EmbeddedAnalysis {
 }
 
 // Only these two analyses draw in place; their code, and the chart library with it, loads when a pinned entry names one.
-const analyses = import.meta.glob<{ default: Component }>([
-  '../../../report/salesReport/customerCount.vue',
-  '../../../report/salesReport/maintainingCustomerMonthlyAnalysis.vue',
-])
-
-const byKey = new Map(Object.entries(analyses).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1, -'.vue'.length), load]))
+const analyses: Record<string, () => Promise<{ default: Component }>> = {
+  customerCount: () => import('@/report/salesReport/customerCount.vue'),
+  maintainingCustomerMonthlyAnalysis: () => import('@/report/salesReport/maintainingCustomerMonthlyAnalysis.vue'),
+}
 
 /** Whether a pinned entry of this key draws its analysis on the workbench. */
-export const isEmbedded = (key: string) => byKey.has(key)
+export const isEmbedded = (key: string) => Object.hasOwn(analyses, key)
 
 /** The analysis of `key`, loaded once; undefined for a key that draws nothing here. */
 export async function loadAnalysis(key: string): Promise<Component | undefined> {
-  const load = byKey.get(key)
-  return load ? (await load()).default : undefined
+  return isEmbedded(key) ? (await analyses[key]!()).default : undefined
 }
