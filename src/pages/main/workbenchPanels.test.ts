@@ -27,10 +27,13 @@ const habit = (type: string, value: unknown) => ok({ id: 1, type, value: typeof 
 const routes = (screen: Screen) => screen.stack.pages.map((page) => page.route)
 const toastTitles = (screen: Screen) => screen.toasts.map((toast) => toast.title)
 
+/** Code that loads after the header may take a while to compile under a full run. */
+const LOADED = { timeout: 15000 }
+
 /** Opens the workbench and waits for its panels and its calendar, which load after the header. */
 async function openWorkbench(options: ScreenOptions = {}): Promise<Screen> {
   const screen = await openScreen(WORKBENCH, options)
-  await vi.waitFor(() => expect(screen.find('.grid-cell').exists()).toBe(true))
+  await vi.waitFor(() => expect(screen.find('.grid-cell').exists()).toBe(true), LOADED)
   await screen.settle()
   return screen
 }
@@ -207,11 +210,11 @@ describe('pinned charts', () => {
         release = s.hold(REPORT, 1)
       },
     })
-    await vi.waitFor(() => expect(screen.sent(REPORT)).toHaveLength(1))
+    await vi.waitFor(() => expect(screen.sent(REPORT)).toHaveLength(1), LOADED)
     await screen.settle()
     expect(screen.sent(REPORT)).toHaveLength(1)
     release()
-    await vi.waitFor(() => expect(screen.sent(REPORT)).toHaveLength(2))
+    await vi.waitFor(() => expect(screen.sent(REPORT)).toHaveLength(2), LOADED)
     expect(screen.sent(REPORT).map((request) => request.query.codeList)).toEqual([
       ANALYSES.customerCount.codes.join(','),
       ANALYSES.maintainingCustomerMonthlyAnalysis.codes.join(','),
