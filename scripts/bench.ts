@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: builds the client as `npm run build` does (dist/ is left exactly so), then prints
  * what a user waits for: the compressed bytes of the entry and of the first-visit, sign-in and
- * customer-list roads, the entry's ratio to the stack's floor, and the four road timings in Chromium
+ * customer-list roads, the entry's ratio to the stack's floor, and the five road timings in Chromium
  * on Slow 4G with a 4x slower CPU (median of 5). The timings are for reading; only the byte budgets
  * set the exit code.
  */
@@ -48,7 +48,7 @@ console.log(`  JavaScript: ${both(entry.js)}; CSS: ${both(entry.css)}; ${entry.f
 console.log(`  stack floor (Vue with the entry's Vant parts: ${floor.parts.join(', ')}): ${kb(floor.bytes)} gzip; entry is ${(entry.js.gzip / floor.bytes).toFixed(2)} times it`)
 
 console.log('\nRoads (files the browser fetched from the build and the picture stores)')
-const ROAD_NAMES: Record<keyof RoadFiles, string> = { firstVisit: 'first visit to sign-in', signIn: 'sign-in to the workbench', firstList: 'tool box to the customer list' }
+const ROAD_NAMES: Record<keyof RoadFiles, string> = { firstVisit: 'first visit to sign-in', signIn: 'sign-in to the workbench with two pinned charts', firstList: 'tool box to the customer list' }
 for (const [road, name] of Object.entries(ROAD_NAMES) as Array<[keyof RoadFiles, string]>) {
   const bytes = roadBytes(files[road])
   console.log(`  ${name}: ${both(bytes)} in ${bytes.files} files`)
@@ -58,6 +58,7 @@ console.log(`\nTimings, median of ${RUNS} (${SLOW_4G.downloadThroughput / 128} k
 console.log(`  first visit to the sign-in screen:        ${seconds(times.firstVisit)}`)
 console.log(`  repeat visit to the sign-in screen:       ${seconds(times.repeatVisit)}`)
 console.log(`  tap "登录" to "我的工作":                   ${seconds(times.signIn)}`)
+console.log(`  tap "登录" to two pinned charts drawn:      ${seconds(times.pinnedCharts)}`)
 console.log(`  tap "客户列表" to the first card:           ${seconds(times.firstList)}`)
 
 

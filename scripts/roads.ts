@@ -1,7 +1,7 @@
 /**
  * Times the roads a user waits for, in Chromium at a phone's viewport, on a throttled network and CPU,
  * against a stand-in server that serves the build: first visit to sign-in, repeat visit to sign-in,
- * "登录" to the workbench, and "客户列表" in the tool box to the first card. Every road also records the
+ * "登录" to the workbench and on to its two pinned charts drawn, and "客户列表" in the tool box to the first card. Every road also records the
  * files the browser fetched from the build, so that their compressed bytes can be counted.
  *
  * The app's service worker is bypassed: requests it forwards are not throttled.
@@ -29,8 +29,16 @@ export interface RoadTimes {
   firstVisit: number
   repeatVisit: number
   signIn: number
+  /** From the same tap to the second pinned chart drawn: the charts start one after another. */
+  pinnedCharts: number
   firstList: number
 }
+
+/** The charts the demo salesperson has pinned, both of the kinds the workbench draws in place. */
+const PINNED_CHARTS = [
+  { key: 'customerCount', title: '客户总量分析' },
+  { key: 'maintainingCustomerMonthlyAnalysis', title: '维系客户月度分析' },
+]
 
 /** Paths of the build the browser asked for on each road (without query). */
 export interface RoadFiles {
@@ -55,6 +63,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 const TARGETS = {
   login: { selector: LOGIN, text: '' },
   workbench: { selector: WORKBENCH, text: '我的工作' },
+  pinnedCharts: { selector: `${WORKBENCH} .pinned-chart + .pinned-chart [data-canvas-id] canvas`, text: '' },
   list: { selector: `${LIST} .record-card`, text: '' },
 } as const
 type Target = keyof typeof TARGETS
@@ -148,6 +157,7 @@ async function runOnce(baseUrl: string, files: RoadFiles | undefined): Promise<R
     await forgetMarks(page)
     await login.locator('.login__submit').click()
     const signIn = await reach(page, 'workbench', true)
+    const pinnedCharts = await reach(page, 'pinnedCharts', true)
     await settled()
     keep('signIn')
 
@@ -161,7 +171,7 @@ async function runOnce(baseUrl: string, files: RoadFiles | undefined): Promise<R
     const firstList = await reach(page, 'list', true)
     await settled()
     keep('firstList')
-    return { firstVisit, repeatVisit, signIn, firstList }
+    return { firstVisit, repeatVisit, signIn, pinnedCharts, firstList }
   } finally {
     await browser.close()
   }
@@ -174,12 +184,19 @@ export async function timeRoads(distDir: string, runs = 5): Promise<{ times: Roa
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  server.standIn.db
+    .prepare(
+      `INSERT INTO user_habit (user_id, type, value, updated_at) SELECT id, 'SCRM_MOBILE_ECHART', ?, 0 FROM user_account WHERE mobile = ?
+       ON CONFLICT (user_id, type) DO UPDATE SET value = excluded.value`,
+    )
+    .run(JSON.stringify(PINNED_CHARTS), DEMO_MOBILE)
   try {
     const files: RoadFiles = { firstVisit: [], signIn: [], firstList: [] }
     const all: RoadTimes[] = []
     for (let run = 0; run < runs; run++) all.push(await runOnce(baseUrl, run === 0 ? files : undefined))
     const pick = (name: keyof RoadTimes) => median(all.map((times) => times[name]))
-    return { times: { firstVisit: pick('firstVisit'), repeatVisit: pick('repeatVisit'), signIn: pick('signIn'), firstList: pick('firstList') }, files }
+    const times = { firstVisit: pick('firstVisit'), repeatVisit: pick('repeatVisit'), signIn: pick('signIn'), pinnedCharts: pick('pinnedCharts'), firstList: pick('firstList') }
+    return { times, files }
   } finally {
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -15,6 +15,7 @@ import { financeModule } from './finance/routes'
 import { habitsModule } from './habits/routes'
 import { introductionModule } from './introduction/routes'
 import { menusModule } from './menus/routes'
+import { messagesModule } from './messages/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
 import { productsModule } from './products/routes'
@@ -55,5 +56,6 @@ export const serviceModules: ServiceModule[] = [
   reportsModule,
   cluesModule,
   designationModule,
+  messagesModule,
   updateModule,
 ]

@@ -17,6 +17,7 @@ import { FINANCE_TABLES } from './finance/schema'
 import { HABIT_TABLES } from './habits/schema'
 import { INTRODUCTION_TABLES } from './introduction/schema'
 import { MENU_TABLES } from './menus/schema'
+import { MESSAGE_TABLES } from './messages/schema'
 import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
 import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_DOCUMENTS_TO_RELATIONS, RECEIVABLE_TABLES } from './receivables/schema'
@@ -72,4 +73,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
   { version: 15, name: 'report indexes and the monthly sales targets', sql: REPORT_TABLES },
   { version: 16, name: 'company certifications and applications; reading-time clues', sql: [CERTIFICATION_TABLES, CLUE_TABLES].join('') },
+  { version: 17, name: 'the messages of each user', sql: MESSAGE_TABLES },
 ]

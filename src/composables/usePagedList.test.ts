@@ -244,4 +244,11 @@ describe('the options', () => {
     await list.restart()
     expect(phone.dialogs.lastToast).toBe(told)
   })
+
+  it('tells for as long as `toastDuration` says', async () => {
+    const { list, answerNext } = listOf('askAgain', 5, { failureText: '查找失败', toastDuration: 3000 })
+    answerNext(() => Promise.reject(new Error('offline')))
+    await list.restart()
+    expect(phone.dialogs.toasts).toEqual([{ title: '查找失败', icon: 'none', duration: 3000 }])
+  })
 })

@@ -49,6 +49,8 @@ export interface PagedListOptions<T> {
   refusalText?: string
   /** Told when a page failed, unless the session ended; when absent, a page without any reply is told "操作失败，请稍后重试" and a failing status by the HTTP client alone. */
   failureText?: string
+  /** How long refusals and failures are told, in ms; 2000 when absent. */
+  toastDuration?: number
   /** Overrides the preset's rule for a list whose screen counts empty replies otherwise. */
   emptyPage?: EmptyPage
   /** Title of the loading indicator shown while a page is on its way; none when absent. */
@@ -153,7 +155,9 @@ export function usePagedList<T>(
         refusalText: options.refusalText,
         wanted,
         tell: (message) => {
-          if (wanted()) toastMessage(message)
+          if (!wanted()) return
+          if (options.toastDuration === undefined) toastMessage(message)
+          else platform.dialogs.toast({ title: message ?? '', icon: 'none', duration: options.toastDuration })
         },
       })
     } finally {

@@ -51,3 +51,9 @@ export function getWinHeight(delHeight: number): string {
   if (system === 'ios') height -= IOS_RESERVED
   return `${height}lu`
 }
+
+/** As `getWinHeight`, with nothing more taken on iOS: for a page that reserves no status or home area. */
+export function getFullWinHeight(delHeight: number): string {
+  const { windowHeight, windowWidth } = platform.system.info()
+  return `${windowHeight * (DESIGN_WIDTH / windowWidth) - delHeight}lu`
+}

@@ -12,6 +12,7 @@ import { contractInRights } from '../contracts/rights'
 import { customerInRights } from '../customers/rights'
 import { setDocumentList } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
+import { tellInvalidated, tellReplied } from '../messages/store'
 import { opportunityInRights } from '../opportunities/rights'
 import { syncTiedEntry } from '../schedule/store'
 import type { ModuleContext, ServiceModule } from '../types'
@@ -123,8 +124,11 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.post('/customer/customerRetention/saveRetentionEvaluate', { config: { sameCreateOnce: true } }, async (request) => {
     const user = context.requireCompanyUser(request)
     const reply = readReply(request.body)
-    const { id } = ownRetention(context, user, reply.retentionId)
-    insertReply(db, id, user.id, reply.context, context.clock())
+    const retention = ownRetention(context, user, reply.retentionId)
+    inTransaction(() => {
+      insertReply(db, retention.id, user.id, reply.context, context.clock())
+      tellReplied(db, user, retention, reply.context, context.clock())
+    })
     return ok(null, '评论成功')
   })
 
@@ -136,6 +140,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     inTransaction(() => {
       invalidateRetention(db, retention.id, context.clock())
       syncSchedule(context, retention.id)
+      tellInvalidated(db, user, retention, context.clock())
     })
     return ok(null, '操作成功')
   })

@@ -8,6 +8,7 @@ import { Refusal } from '../../http/refusal'
 import { customerHolder, customerInRights, mayChangeOwner } from '../customers/rights'
 import { findCompanyCustomerByName, insertCustomer, listCompanyCustomerTags, setCustomerOwner } from '../customers/store'
 import { findEnterpriseById } from '../enterprise/store'
+import { tellDesignated } from '../messages/store'
 import type { ModuleContext, ServiceModule } from '../types'
 
 const NOT_IN_ORGANISATION = '指派人员不在您的组织内'
@@ -69,7 +70,11 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.post<{ Querystring: Query }>('/customer/customerCompany/updateCustomerUserByCustomerId', async (request) => {
     const user = context.requireCompanyUser(request)
     const userId = holder(user, request.query.userId)
-    const customerId = db.transaction(() => assignCustomer(db, user, request.query.customerId, userId))()
+    const customerId = db.transaction(() => {
+      const id = assignCustomer(db, user, request.query.customerId, userId)
+      tellDesignated(db, user, id, userId, context.clock())
+      return id
+    })()
     return ok(customerId, '指派成功')
   })
 
@@ -82,7 +87,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
       const enterpriseId = wholeId(request.body?.companyInfo?.id)
       const enterprise = enterpriseId === undefined ? undefined : findEnterpriseById(db, enterpriseId)
       if (!enterprise) throw new Refusal('企业信息不存在')
-      return ok(db.transaction(() => designateEnterprise(db, user, enterprise, userId, context.clock()))(), '指派成功')
+      const customerId = db.transaction(() => {
+        const id = designateEnterprise(db, user, enterprise, userId, context.clock())
+        tellDesignated(db, user, id, userId, context.clock())
+        return id
+      })()
+      return ok(customerId, '指派成功')
     },
   )
 }

@@ -61,3 +61,13 @@ export function mergeStoredMarks(menus: MenuGroup[], storedValue: string): void 
     }
   }
 }
+
+/**
+ * The workbench's shortcuts: the entries whose `checked` is true, group after group in the tree's
+ * order. Throws when the stored value is not a JSON list of groups.
+ */
+export function checkedEntries(storedValue: string): MenuEntry[] {
+  const stored: unknown = JSON.parse(storedValue)
+  if (!Array.isArray(stored) || !stored.every(isRecord)) throw new Error('the stored menu is not a list of groups')
+  return stored.flatMap((group) => (Array.isArray(group.children) ? group.children.filter((entry): entry is MenuEntry => isRecord(entry) && entry.checked === true) : []))
+}
