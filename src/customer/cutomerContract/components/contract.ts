@@ -4,7 +4,6 @@ import type { CustomerQuoteItem } from '@api/opportunity'
 import { amount, isZero, moneyText, plainText, sum, times } from '@/utils/money'
 import type { StockProduct } from '@/utils/productMailbox'
 import type { Rule } from '@/utils/formChecker'
-import { shown } from '@/utils/display'
 
 /** A contract as the screens hold and send it. */
 export type ContractRecord = FormRecord<CustomerContract>
@@ -121,6 +120,3 @@ export const piecesOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map
 /** The sum of the rows' subtotals, as the contract products page totals them. */
 export const subtotalOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.itemTotal)))
 
-
-/** A contract's received amount as the screens show it: "0" when none is known. */
-export const receivedShown = (value: unknown) => (shown(value) === '' || isZero(value) ? '0' : shown(value))
