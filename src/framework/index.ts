@@ -5,7 +5,6 @@ export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, useTitle } fr
 export type { PageContext } from './page'
 export { resolveRoute, findRoute, type Query } from './registry'
 export { layoutLength } from './units'
-export { lazyComponent, lazyComponentsLoaded } from './lazyComponent'
 export { PageStack } from './stack'
 
 let stack = new PageStack(loadScreen)

@@ -5,7 +5,8 @@
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 // The HTTP client loads with the first request in the app; loaded here, a first request takes no longer than the next.
 import 'axios'
-import { createPageStack, lazyComponentsLoaded, type PageStack } from '@/framework'
+import { createPageStack, type PageStack } from '@/framework'
+import { lazyComponentsLoaded } from '@/framework/lazyComponent'
 import { loadScreen } from '@/framework/screens'
 import PageStackView from '@/framework/page-stack-view.vue'
 import { setPlatform, type HttpReply, type HttpRequest, type ToastOptions, type TransportFailure } from '@/platform'
