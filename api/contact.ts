@@ -29,3 +29,6 @@ export interface CompanyEmployee {
   character: string | null
   remark: string | null
 }
+
+/** A contact person as the forms' contact pickers list one. */
+export type ContactChoice = Pick<CompanyEmployee, 'id' | 'name'>

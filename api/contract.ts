@@ -3,6 +3,8 @@
  * ("59.7", "500"), as the contract screens add it up; a save may send an amount as a number.
  */
 
+import type { CustomerWithContacts } from './customer'
+
 /** One product row of a contract. */
 export interface ContractProduct {
   id: number
@@ -38,18 +40,8 @@ export interface ContractDocument {
   type?: number
 }
 
-/** A contact person of the contract's customer, as the form's contact picker lists it. */
-export interface ContractCustomerContact {
-  id: number
-  name: string
-}
-
-/** The contract's customer, as the contract pages read it. */
-export interface ContractCustomer {
-  id: number
-  name: string
-  companyEmployeeList: ContractCustomerContact[]
-}
+/** The contract's customer with its contacts, as the contract pages read it. */
+export type ContractCustomer = CustomerWithContacts
 
 /** A contract as the list and the customer detail's section show it. */
 export interface ContractListRow {

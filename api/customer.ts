@@ -1,3 +1,5 @@
+import type { ContactChoice } from './contact'
+
 /** A user attached to a customer: the entry of type "owner" is the owner, the others ("assist") help. */
 export interface CustomerUser {
   type: 'owner' | 'assist'
@@ -53,6 +55,17 @@ export interface CustomerCompany extends CustomerCompanyTexts {
 
 /** A customer as the company search sees every customer of the company: enough to tag a result as saved. */
 export type CustomerNameTag = Pick<CustomerCompany, 'id' | 'name' | 'industryInvolvedName' | 'officialNetwork'>
+
+/** A customer as the forms' customer pickers list one. */
+export interface CustomerChoice {
+  id: number
+  name: string
+}
+
+/** A customer choice with its contacts, as the pick lists that carry them give it. */
+export interface CustomerWithContacts extends CustomerChoice {
+  companyEmployeeList: ContactChoice[]
+}
 
 /** An entry of the company's customer levels; `isDefault` marks the company's default level. */
 export interface CustomerLevel {

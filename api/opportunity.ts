@@ -30,6 +30,9 @@ export interface OpportunityListRow {
   powerPercent: number | null
 }
 
+/** An opportunity as the care-record form's opportunity picker lists one. */
+export type OpportunityChoice = Pick<OpportunityListRow, 'id' | 'name'>
+
 /** A product row of an opportunity. Prices are decimal text; the server works out `salePercent` and `itemTotal`. */
 export interface CustomerProduct {
   id: number

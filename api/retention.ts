@@ -47,6 +47,8 @@ export interface CustomerRetention {
   context: string
   /** false once a manager has invalidated the record, until its owner saves it again. */
   isActive: boolean
+  /** Whether the caller may invalidate the record (a manager above its owner), worked out for each caller. */
+  mayInvalidate: boolean
   retentionDocumentList: AttachedDocument[]
   /** Oldest first. */
   retentionEvaluateList: RetentionEvaluate[]

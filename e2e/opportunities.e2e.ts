@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, confirmDialog, customerWithContacts, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastShown } from './steps'
+import { arriveAt, confirmDialog, customerWithContacts, DEMO, noLoading, openFromToolBoxAs, pick, pickFirst, quietShot, toastOnOneLine, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -103,7 +103,7 @@ test('a salesperson makes an opportunity with two products and a quotation; the 
 
   await products.getByText('保存/报价', { exact: true }).click()
   await confirmDialog(page, '保存成功，是否产生报价单')
-  await toastShown(page, '报价单生成成功')
+  await toastOnOneLine(page, '报价单生成成功')
   const quotes = await arriveAt(page, QUOTES)
   await expect.poll(() => quotes.locator('.quote').count()).toBe(1)
   expect(await quotes.locator('.quote-footer').textContent()).toBe(`合计报价：${quoted}元`)

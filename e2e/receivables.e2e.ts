@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, DEMO, formRow, openFromToolBox, openFromToolBoxAs, openToolBox, pick, pickFirst, quietShot, toastShown } from './steps'
+import { arriveAt, DEMO, noLoading, formRow, openFromToolBox, openFromToolBoxAs, openToolBox, pick, pickFirst, quietShot, toastOnOneLine } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -85,7 +85,9 @@ test('a paid receivable with a document for a contract: the contract’s receive
   await quietShot(journey, 'receivable-form-filled')
 
   await form.getByText('保存', { exact: true }).click()
-  await toastShown(page, '保存客户回款成功!')
+  await toastOnOneLine(page, '保存客户回款成功!')
+  await noLoading(page)
+  await journey.shot('receivable-saved-toast')
   const childAgain = await arriveAt(page, CHILD)
   await expect
     .poll(() => childAgain.locator('.totals-line').textContent())

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { arriveAt, confirmDialog, DEMO, openFromToolBoxAs, quietShot, toastShown } from './steps'
+import { arriveAt, confirmDialog, DEMO, openFromToolBoxAs, paintedPixels, quietShot, settledDrawing, toastShown } from './steps'
 
 let journey: Journey
 beforeAll(async () => {
@@ -11,32 +10,7 @@ afterAll(() => journey?.close())
 
 const LIST = 'customer/customerOpportunity/customerOpportunityList'
 const STRENGTH = 'customer/customerOpportunity/saleStrong'
-
-/** How many pixels of the radar's canvas are drawn on: the chart library painted it for real. */
-const paintedPixels = (screen: Locator) =>
-  screen.locator('[data-canvas-id="saleStrong1"] canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    let painted = 0
-    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted++
-    return painted
-  })
-
-/** The radar's drawing as it stands. */
-const drawing = (screen: Locator) => screen.locator('[data-canvas-id="saleStrong1"] canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())
-
-/** The radar's drawing once its animation has ended: two looks in a row see the same picture. */
-async function settledDrawing(screen: Locator): Promise<string> {
-  let last = ''
-  await expect
-    .poll(async () => {
-      const now = await drawing(screen)
-      const same = now === last
-      last = now
-      return same
-    }, { interval: 300 })
-    .toBe(true)
-  return last
-}
+const RADAR = 'saleStrong1'
 
 test('a salesperson rates an opportunity: the radar shows the rating and the list its new percentage', async () => {
   const { page } = journey
@@ -51,8 +25,8 @@ test('a salesperson rates an opportunity: the radar shows the rating and the lis
   await expect.poll(() => screen.textContent()).toContain('上次评估时间：暂无')
   await expect.poll(() => screen.textContent()).toContain('销售强度：暂无')
   await screen.locator('[data-canvas-id="saleStrong1"] canvas').waitFor()
-  await expect.poll(() => paintedPixels(screen)).toBeGreaterThan(1000)
-  const emptyRadar = await settledDrawing(screen)
+  await expect.poll(() => paintedPixels(screen, RADAR)).toBeGreaterThan(1000)
+  const emptyRadar = await settledDrawing(screen, RADAR)
   await quietShot(journey, 'sale-strength-unrated')
 
   // The tick rows of each scale: 10, 7, 4, 10, 7, which make 38 of the best 50.
@@ -68,13 +42,13 @@ test('a salesperson rates an opportunity: the radar shows the rating and the lis
   await expect.poll(() => screen.textContent()).toContain('销售强度：76%')
   await expect.poll(() => screen.textContent()).toMatch(/上次评估时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   // The radar is drawn again with the rating's area.
-  expect(await settledDrawing(screen)).not.toBe(emptyRadar)
+  expect(await settledDrawing(screen, RADAR)).not.toBe(emptyRadar)
   await quietShot(journey, 'sale-strength-rated')
   // A tap on the rating's area reaches the chart, whose tooltip names the rating.
   const canvas = screen.locator('[data-canvas-id="saleStrong1"] canvas')
   const box = (await canvas.boundingBox())!
   await canvas.tap({ position: { x: box.width / 2, y: box.height / 2 - 20 } })
-  await expect.poll(() => screen.locator('[data-canvas-id="saleStrong1"]').textContent()).toContain('预算分配（Allocated Budget）')
+  await expect.poll(() => screen.locator('[data-canvas-id="saleStrong1"]').textContent()).toContain('预算 vs 开销（Budget vs spending）预算分配（Allocated Budget）')
   await journey.shot('sale-strength-tooltip')
 
   await screen.locator('.title-bar__back').click()

@@ -25,6 +25,18 @@ export async function toastShown(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
 }
 
+/** Waits for the toast and checks that its text stands on one line. */
+export async function toastOnOneLine(page: Page, text: string): Promise<void> {
+  const toast = page.locator('.van-toast').filter({ hasText: text }).last()
+  await toast.waitFor({ state: 'visible' })
+  const lines = await toast.locator('.van-toast__text').evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+  })
+  expect(lines).toBe(1)
+}
+
 /** Waits until no toast or dialog is left over the screen, then saves a screenshot. */
 export async function quietShot(journey: Journey, name: string): Promise<void> {
   await expect.poll(() => journey.page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 8000 }).toBe(0)
@@ -119,4 +131,31 @@ export async function pick(page: Page, form: Locator, label: string, texts: stri
   }
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
+}
+
+/** The canvas of the chart drawn under `canvasId` on `screen`. */
+const chartCanvas = (screen: Locator, canvasId: string) => screen.locator(`[data-canvas-id="${canvasId}"] canvas`).first()
+
+/** How many pixels of a chart's canvas are drawn on: the chart library painted it for real. */
+export const paintedPixels = (screen: Locator, canvasId: string) =>
+  chartCanvas(screen, canvasId).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    let painted = 0
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted++
+    return painted
+  })
+
+/** A chart's drawing once its animation has ended: two looks in a row see the same picture. */
+export async function settledDrawing(screen: Locator, canvasId: string): Promise<string> {
+  const drawing = () => chartCanvas(screen, canvasId).evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = await drawing()
+      const same = now === last
+      last = now
+      return same
+    }, { interval: 300, timeout: 10000 })
+    .toBe(true)
+  return last
 }

@@ -8,7 +8,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { benchServer } from './benchServer'
+import { benchReports, benchServer } from './benchServer'
 import { entryBytes, kb, sizesOf, sum, type Sizes } from './buildBytes'
 import { SLOW_4G, timeRoads } from './roads'
 import { stackFloor } from './stackFloor'
@@ -72,6 +72,7 @@ console.log(`  npm start on a new data folder (seeds the demo data): ${seconds(s
 console.log(`  npm start again: ${seconds(start.npmStart)}; node on the bundled server alone: ${seconds(start.server)}`)
 
 const server = await benchServer()
+await benchReports()
 
 console.log("\nThe README's speed table from this run (its \"before\" is what the README gives now):\n")
 console.log(

@@ -33,6 +33,8 @@ export interface SignedInServer<Who extends DemoRole> extends TestServer {
    * + `url`; it must be answered with 200 and gives the envelope. A string payload goes as it stands.
    */
   call: <T = unknown>(who: Who, method: 'GET' | 'POST', url: string, payload?: unknown) => Promise<Envelope<T>>
+  /** Uploads a file as the role does, and gives the reply's envelope. */
+  upload: (who: Who, fileName: string, content: Buffer | string) => Promise<Envelope<{ id: number; accessUrl: string; name: string }>>
 }
 
 /**
@@ -78,6 +80,18 @@ export function signedInServer<Who extends DemoRole>(roles: readonly Who[], opti
       })
       expect(reply.statusCode).toBe(200)
       return reply.json() as Envelope<T>
+    },
+    upload: async (who, fileName, content) => {
+      const boundary = '----upload'
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+      const reply = await current().app.inject({
+        method: 'POST',
+        url: '/v1/document/document/uploadDocument',
+        headers: { 'x-auth-token': tokens[who], 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      })
+      expect(reply.statusCode).toBe(200)
+      return reply.json()
     },
   }
 }

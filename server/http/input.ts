@@ -30,11 +30,13 @@ export function requiredCode(value: unknown, refusal: string): string {
   return value.trim()
 }
 
-/** A text field: trimmed text, '' for null or absent, undefined for a value of another kind. */
+/**
+ * A text field: trimmed text, '' for null or absent, undefined for a value of another kind. A JSON number
+ * is of another kind: past 2^53 its digits are already rounded when the body is parsed.
+ */
 export function textField(value: unknown): string | undefined {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number') return String(value)
   return undefined
 }
 
@@ -63,19 +65,33 @@ export function optionalWholeNumber(value: unknown, refusal: string): number | n
   throw new Refusal(refusal)
 }
 
-/** Text as sent (null is ''), at most `max` characters; `label` names the field in the refusal. */
+/** Text as sent (null is ''), at most `max` characters; `label` names the field in the refusal. Only text is text. */
 export function boundedText(value: unknown, label: string, max: number): string {
   if (value === null) return ''
-  const text = typeof value === 'number' ? String(value) : value
-  if (typeof text !== 'string') throw new Refusal(`${label}格式不对`)
-  if ([...text].length > max) throw new Refusal(`${label}不能超过${max}个字`)
-  return text
+  if (typeof value !== 'string') throw new Refusal(`${label}格式不对`)
+  if ([...value].length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  return value
 }
 
 /** Whether year, month and day name a day of the calendar (no 30 February), between 1900 and 2100. */
 export function isCalendarDay(year: number, month: number, day: number): boolean {
   const date = new Date(Date.UTC(year, month - 1, day))
   return year >= 1900 && year <= 2100 && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
+/** "yyyy-M-d", alone or with a time of day ("HH:mm" or "HH:mm:ss") after a space or "T"; nothing else after it. */
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d)?)?$/
+
+/**
+ * The calendar day of a date or date-time text, as "yyyy-MM-dd"; undefined for anything else: a day
+ * outside 1900 to 2100 or not on the calendar, a number, or text after the date.
+ */
+export function calendarDay(value: unknown): string | undefined {
+  const match = typeof value === 'string' ? DAY_TEXT.exec(value.trim()) : null
+  if (!match) return undefined
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  if (!isCalendarDay(year, month, day)) return undefined
+  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

@@ -1,6 +1,8 @@
 import { accountsModule } from './accounts/routes'
 import { areasModule } from './areas/routes'
+import { cardsModule } from './cards/routes'
 import { careRecordsModule } from './careRecords/routes'
+import { cluesModule } from './clues/routes'
 import { companiesModule } from './companies/routes'
 import { contactsModule } from './contacts/routes'
 import { contractsModule } from './contracts/routes'
@@ -15,10 +17,12 @@ import { introductionModule } from './introduction/routes'
 import { menusModule } from './menus/routes'
 import { opportunitiesModule } from './opportunities/routes'
 import { organisationModule } from './organisation/routes'
-import { ownCardModule } from './ownCard/routes'
 import { productsModule } from './products/routes'
 import { receivablesModule } from './receivables/routes'
+import { recognitionModule } from './recognition/routes'
+import { reportsModule } from './reports/routes'
 import { saleStepsModule } from './saleSteps/routes'
+import { scheduleModule } from './schedule/routes'
 import type { ServiceModule } from './types'
 import { updateModule } from './update/routes'
 import { verificationModule } from './verification/routes'
@@ -35,7 +39,6 @@ export const serviceModules: ServiceModule[] = [
   menusModule,
   introductionModule,
   documentsModule,
-  ownCardModule,
   customersModule,
   enterpriseModule,
   financeModule,
@@ -46,6 +49,11 @@ export const serviceModules: ServiceModule[] = [
   contractsModule,
   receivablesModule,
   careRecordsModule,
+  scheduleModule,
+  recognitionModule,
+  cardsModule,
+  reportsModule,
+  cluesModule,
   designationModule,
   updateModule,
 ]

@@ -2,7 +2,10 @@ import { SESSION_COMPANY_SCHEMA, SESSION_FAMILY_START } from '../auth/sessions'
 import { CORE_TABLES } from '../db/coreSchema'
 import type { Migration } from '../db/migrate'
 import { AREA_TABLES } from './areas/schema'
+import { CARD_TABLES } from './cards/schema'
 import { CARE_RECORD_TABLES, RETENTION_DOCUMENTS_TO_RELATIONS } from './careRecords/schema'
+import { CLUE_TABLES } from './clues/schema'
+import { CERTIFICATION_TABLES } from './companies/schema'
 import { CONTACT_TABLES } from './contacts/schema'
 import { CONTRACT_TABLES } from './contracts/schema'
 import { CUSTOMER_LIST_INDEX, CUSTOMER_TABLES, DEMO_SEED_CUSTOMERS } from './customers/schema'
@@ -17,7 +20,9 @@ import { MENU_TABLES } from './menus/schema'
 import { OPPORTUNITY_COLUMNS, OPPORTUNITY_TABLES } from './opportunities/schema'
 import { CATALOGUE_TABLES } from './products/schema'
 import { RECEIVABLE_DOCUMENTS_TO_RELATIONS, RECEIVABLE_TABLES } from './receivables/schema'
+import { REPORT_TABLES } from './reports/schema'
 import { SALE_STEP_TABLES } from './saleSteps/schema'
+import { SCHEDULE_TABLES } from './schedule/schema'
 
 /**
  * The schema of the stand-in, one numbered step after another. A kept data folder is at the step its
@@ -63,4 +68,8 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'the documents of receivables and care records move into the relation table, in order; uploads by uploader',
     sql: [DOCUMENT_LIST_COLUMNS, RECEIVABLE_DOCUMENTS_TO_RELATIONS, RETENTION_DOCUMENTS_TO_RELATIONS, DOCUMENT_UPLOADER_INDEX].join(''),
   },
+  { version: 13, name: 'business cards, their addresses and networks; company news; the products a card shows', sql: CARD_TABLES },
+  { version: 14, name: 'schedule entries, tied to the next plans of care records', sql: SCHEDULE_TABLES },
+  { version: 15, name: 'report indexes and the monthly sales targets', sql: REPORT_TABLES },
+  { version: 16, name: 'company certifications and applications; reading-time clues', sql: [CERTIFICATION_TABLES, CLUE_TABLES].join('') },
 ]

@@ -51,7 +51,6 @@ describe('reference data', () => {
     expect((await server.app.inject({ url: icon.pathname })).statusCode).toBe(200)
     const intro = await get('/v1/daza-product/productIntroduce/findProductIntroduceByType?type=mini_program')
     expect(intro.body.data.content).toContain('<p>')
-    expect((await get('/v1/user/friendCard/findCurrentCard')).body).toMatchObject({ code: 0, data: null })
   })
 })
 

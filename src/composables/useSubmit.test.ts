@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { jsonReply, type HttpAnswer } from '@/platform/memory/http'
 import { depot } from '@/utils/pageGlobals'
 import type { Rule } from '@/utils/formChecker'
-import { useSubmit } from './useSubmit'
+import { useOneTap, useSubmit } from './useSubmit'
 
 const ADDRESS = 'https://api.test/v1/customer/customerCompany/saveCustomerCompany'
 const RULES: Rule[] = [
@@ -86,5 +86,35 @@ describe('useSubmit', () => {
     expect((await submit(record, () => depot.post(ADDRESS, record)))?.code).toBe(0)
     expect(phone.dialogs.modals.map((m) => m.content)).toEqual(['是否保存', '是否保存'])
     expect(phone.http.requests).toHaveLength(1)
+  })
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a record whose own rule fails', { kind: 'contract', rows: [{ count: '2' }] }, '请选择合同'],
+    ['a row that fails after a passing one', { kind: 'plain', rows: [{ count: '2' }, { count: '1.5' }] }, '数量格式错误'],
+    ['a record and rows that pass', { kind: 'contract', contractId: 7, rows: [{ count: '2' }] }, undefined],
+  ])('checks the rules the record asks for, then each row: %s', async (_label, record, message) => {
+    answering(jsonReply({ code: 0, message: '', data: null }))
+    const { submit } = useSubmit<Record<string, unknown>>({
+      rules: (form) => (form.kind === 'contract' ? [{ name: 'contractId', checkType: 'notnull', errorMsg: '请选择合同' }] : []),
+      rowRules: { rows: (form) => form.rows as object[], rules: [{ name: 'count', checkType: 'reg', checkRule: /^[0-9]*$/, errorMsg: '数量格式错误' }] },
+    })
+    await submit(record, () => depot.post(ADDRESS, record))
+    expect(phone.dialogs.lastToast).toBe(message)
+    expect(phone.http.requests).toHaveLength(message ? 0 : 1)
+  })
+})
+
+describe('useOneTap', () => {
+  it('runs one action at a time and frees the flag however the action ends', async () => {
+    const { busy, run } = useOneTap()
+    let finish = () => {}
+    const first = run(() => new Promise<string>((resolve) => (finish = () => resolve('done'))))
+    expect(busy.value).toBe(true)
+    expect(await run(async () => 'second')).toBeUndefined()
+    finish()
+    expect(await first).toBe('done')
+    expect(busy.value).toBe(false)
+    await expect(run(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost')
+    expect(busy.value).toBe(false)
   })
 })

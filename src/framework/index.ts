@@ -1,7 +1,8 @@
 import { PageStack, type ScreenLoader } from './stack'
 import { loadScreen } from './screens'
+import type { PageContext } from './page'
 
-export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, useTitle } from './page'
+export { currentPage, onLoad, onShow, onHide, onUnload, onReachBottom, usePage, useTitle } from './page'
 export type { PageContext } from './page'
 export { resolveRoute, findRoute, type Query } from './registry'
 export { layoutLength } from './units'
@@ -23,7 +24,7 @@ export function createPageStack(loader: ScreenLoader = loadScreen): PageStack {
 export const openPage = (url: string) => stack.open(url)
 export const replacePage = (url: string) => stack.replace(url)
 export const restartAt = (url: string) => stack.restart(url)
-export const goBack = (delta = 1) => stack.back(delta)
+export const goBack = (delta = 1, from?: PageContext) => stack.back(delta, from)
 export const prefetchPages = (urls: readonly string[]) => stack.prefetch(urls)
 
 /** How long an idle prefetch waits for the browser to have nothing else to do. */

@@ -1,4 +1,4 @@
-import { inject, onUnmounted, ref, type Component, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, type Component, type InjectionKey, type Ref } from 'vue'
 import type { RouteEntry } from '@/app.config'
 import type { Query } from './registry'
 
@@ -63,6 +63,11 @@ export function usePage(): PageContext {
   const page = inject(PAGE, null)
   if (!page) throw new Error('page lifecycle used outside a page')
   return page
+}
+
+/** The page of the calling component, or undefined when called outside a page (a module's test, the app's shell). */
+export function currentPage(): PageContext | undefined {
+  return getCurrentInstance() ? (inject(PAGE, null) ?? undefined) : undefined
 }
 
 function register<E extends LifecycleEvent>(event: E, hook: Hook<E>): void {

@@ -100,6 +100,19 @@ describe('page stack', () => {
     expect(log).toHaveLength(2)
   })
 
+  it('goes back from a page only while that page is the top one', async () => {
+    const { stack } = recordingStack()
+    await stack.open('/pages/main/holdAll')
+    await stack.open('/customer/customerOpportunity/customerOpportunityList')
+    await stack.open('/customer/customerOpportunity/addOpportunity')
+    const form = stack.top!
+    await stack.back()
+    expect(await stack.back(1, form)).toBe(false)
+    expect(stack.pages.map((page) => page.route)).toEqual(['pages/main/holdAll', 'customer/customerOpportunity/customerOpportunityList'])
+    expect(await stack.back(1, stack.top)).toBe(true)
+    expect(stack.pages).toHaveLength(1)
+  })
+
   it('keeps the current page when a route is not registered, and never closes the last page', async () => {
     const { stack, log } = recordingStack()
     await stack.restart('/pages/main/login')

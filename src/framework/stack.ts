@@ -66,9 +66,19 @@ export class PageStack {
     })
   }
 
-  /** Closes the top pages; the first page of the stack is never closed. */
-  back(delta = 1): Promise<boolean> {
+  /** Whether the page is the one shown: on top of the stack. */
+  isTop(page: PageContext): boolean {
+    return this.top === page
+  }
+
+  /**
+   * Closes the top pages; the first page of the stack is never closed. Asked `from` a page, it closes
+   * nothing unless that page is still the top one when its turn comes: a late reply of a page the user
+   * already left must not close the page below it.
+   */
+  back(delta = 1, from?: PageContext): Promise<boolean> {
     return this.serialise(async () => {
+      if (from && !this.isTop(from)) return false
       const count = Math.min(Math.max(1, delta), this.pages.length - 1)
       if (count < 1) return false
       for (let i = 0; i < count; i++) this.pages.pop()!.fire('unload')

@@ -175,6 +175,8 @@ export interface AppRuntime {
   quit(): void
   /** Opens an address in the system; false when the runtime refuses it. */
   openURL(url: string): boolean
+  /** Opens a web page (http or https) outside the app, as a link of an article does. */
+  openLink(url: string): void
   closeSplash(): void
 }
 
@@ -194,16 +196,44 @@ export interface FileService {
   open(path: string): Promise<void>
 }
 
+/** A contact handed to the phone book; absent fields stay empty. */
+export interface PhoneBookContact {
+  firstName: string
+  mobile?: string
+  workPhone?: string
+  homePhone?: string
+  workFax?: string
+  organization?: string
+  title?: string
+  /** A picture's web address. */
+  photoUrl?: string
+  address?: { state?: string; city?: string; street?: string }
+}
+
 export interface PhoneService {
+  /** Places a call; rejects when the device cannot. */
   call(phoneNumber: string): Promise<void>
-  addContact(contact: { name: string; mobile?: string; company?: string; title?: string; email?: string; address?: string }): Promise<void>
+  /** Resolves once the contact is handed to the phone book; rejects when it could not be. */
+  addContact(contact: PhoneBookContact): Promise<void>
+}
+
+export interface SharedCard {
+  title: string
+  /** Where the app opens the card. */
+  path: string
+  /** The picture shown with the card. */
+  imageUrl: string
+  /** The card's web address, for receivers that cannot open the app. */
+  webUrl: string
 }
 
 export interface ShareService {
-  shareCard(card: { title: string; path: string; imageUrl?: string }): Promise<void>
+  /** Shares a card through the system's share sheet, or copies its web address where there is none; says which. */
+  shareCard(card: SharedCard): Promise<'shared' | 'copied'>
 }
 
 export interface PicturePreview {
+  /** Shows the pictures full-screen, starting at `current`. */
   preview(urls: string[], current?: number): void
 }
 

@@ -69,4 +69,13 @@ describe('formChecker', () => {
     expect(firstError({ code: 'AB-1' }, rules)).toBe('格式不正确')
     expect(firstError({ code: 'AB1' }, rules)).toBeNull()
   })
+
+  it('runs a "holds" test on the value as it is, an empty one included', () => {
+    const seen: unknown[] = []
+    const rules: Rule[] = [{ name: 'amount', checkType: 'holds', checkRule: (value) => (seen.push(value), value !== '' && Number(value) <= 10), errorMsg: '超出' }]
+    expect(firstError({ amount: '' }, rules)).toBe('超出')
+    expect(firstError({ amount: '11' }, rules)).toBe('超出')
+    expect(firstError({ amount: '10' }, rules)).toBeNull()
+    expect(seen).toEqual(['', '11', '10'])
+  })
 })

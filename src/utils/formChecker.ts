@@ -12,18 +12,20 @@
  * - Numbers and booleans are tested by their decimal text, so 29.985 fails a two-decimal pattern.
  * - "string" counts characters (code points), both bounds included: "11,11" is exactly eleven.
  * - A "reg" pattern is the whole rule; the rules write their own anchors.
+ * - "holds" runs its test on the value as it is, empty or not: for a rule no pattern can say (a paid
+ *   amount within what a contract has still to receive).
  */
 
 import { platform } from '@/platform'
 
-export type CheckType = 'notnull' | 'string' | 'reg'
+export type CheckType = 'notnull' | 'string' | 'reg' | 'holds'
 
 export interface Rule {
   /** The record's field under test. */
   name: string
   checkType: CheckType
-  /** "least,greatest" for "string"; the pattern for "reg"; unused for "notnull". */
-  checkRule?: string | RegExp
+  /** "least,greatest" for "string"; the pattern for "reg"; the test for "holds"; unused for "notnull". */
+  checkRule?: string | RegExp | ((value: unknown) => boolean)
   errorMsg: string
 }
 
@@ -40,10 +42,11 @@ function lengthWithin(text: string, bounds: string): boolean {
 
 function passes(rule: Rule, value: unknown): boolean {
   if (rule.checkType === 'notnull') return !isEmpty(value)
+  if (rule.checkType === 'holds') return typeof rule.checkRule === 'function' && rule.checkRule(value)
   if (isEmpty(value)) return true
   const text = String(value)
   if (rule.checkType === 'string') return lengthWithin(text, String(rule.checkRule ?? ''))
-  const pattern = rule.checkRule instanceof RegExp ? rule.checkRule : new RegExp(rule.checkRule ?? '')
+  const pattern = rule.checkRule instanceof RegExp ? rule.checkRule : new RegExp(String(rule.checkRule ?? ''))
   pattern.lastIndex = 0
   return pattern.test(text)
 }

@@ -7,22 +7,26 @@ export type StockProduct = CatalogueProduct & { checked?: boolean }
 
 /** The picked products, as the picker leaves them for the screen below it. */
 const MAILBOX = 'selectedProductList'
-/** Which screen asked for the products in the mailbox. */
+/** Which screen the products in the mailbox were handed over for. */
 const ADDRESSEE = 'selectedProductFor'
+/** Which screen the open picker picks for. */
+const PICKING_FOR = 'productPickerFor'
 const PICKER = '/customer/productSelection/productSelection'
 
 /**
  * Opens the product picker for one receiver, named for what it holds (`opportunity:12`,
  * `opportunityForm:new`), so that products picked for one opportunity or contract are never taken
- * by another screen that happens to be shown next.
+ * by another screen that happens to be shown next. Products still waiting for another screen stay
+ * addressed to it: only a hand-over readdresses the mailbox.
  */
 export function pickProductsFor(addressee: string): ReturnType<typeof openPage> {
-  platform.storage.set(ADDRESSEE, addressee)
+  platform.storage.set(PICKING_FOR, addressee)
   return openPage(PICKER)
 }
 
-/** The picker's hand-over: the ticked products, in tick order, replacing whatever the mailbox held. */
+/** The picker's hand-over: the ticked products, in tick order, replacing whatever the mailbox held, for the screen that opened it. */
 export function handOverProducts(products: readonly StockProduct[]): void {
+  platform.storage.set(ADDRESSEE, platform.storage.get(PICKING_FOR) ?? '')
   platform.storage.set(MAILBOX, products)
 }
 

@@ -23,6 +23,7 @@ describe('requestData', () => {
     { label: 'code 999 tells its message', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: {}, result: undefined, told: '记录不存在' },
     { label: 'another code stays silent by default', answer: jsonReply({ code: 500, message: '内部', data: null }), options: {}, result: undefined, told: undefined },
     { label: 'another code is told when any code refuses', answer: jsonReply({ code: 500, message: '内部', data: null }), options: { refuses: 'anyCode' }, result: undefined, told: '内部' },
+    { label: 'no code is told when none refuses', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: { refuses: 'none', failureText: '加载失败' }, result: undefined, told: undefined },
     { label: 'an empty message gives way to the failure text', answer: jsonReply({ code: 999, message: '', data: null }), options: { failureText: '加载失败' }, result: undefined, told: '加载失败' },
     { label: 'silent tells nothing', answer: jsonReply({ code: 999, message: '记录不存在', data: null }), options: { silent: true }, result: undefined, told: undefined },
     { label: 'no reply tells the failure text', answer: { failure: { errMsg: 'request:fail' } }, options: { failureText: '加载失败' }, result: undefined, told: '加载失败' },

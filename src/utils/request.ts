@@ -6,9 +6,9 @@ import { depot } from './pageGlobals'
 export interface RequestOptions {
   /**
    * Which replies are refusals the user is told of: code 999 only, other non-zero codes staying
-   * silent (the default), or any code but 0.
+   * silent (the default), any code but 0, or none (failures are still told as `failureText` says).
    */
-  refuses?: 'code999' | 'anyCode'
+  refuses?: 'code999' | 'anyCode' | 'none'
   /** Told when a refusal carries no message of its own (unless `refusalText` is given), and when the request failed. */
   failureText?: string
   /** Told in place of `failureText` for a refusal without a message of its own. */
@@ -41,6 +41,7 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 
 /** Whether the reply is a refusal that the user is told of. */
 function isToldRefusal(envelope: ResponseEnvelope, options: RequestOptions): boolean {
+  if (options.refuses === 'none') return false
   return options.refuses === 'anyCode' ? envelope.code !== 0 : envelope.code === 999
 }
 
@@ -66,13 +67,37 @@ export function requestResult<T>(send: () => Promise<Reply<T>>, options: Request
   return settle<T>(async () => (await send()).data, options)
 }
 
+/**
+ * The loading indicators of the requests on their way, per dialogs (each test has its own), oldest
+ * first. There is one indicator on the screen: it stays up until the last of them is answered, so
+ * that a quick reply of a pick list never takes down the "加载中" of a record still on its way.
+ */
+const loadingsOnTheirWay = new WeakMap<object, LoadingOptions[]>()
+
+function startLoading(loading: LoadingOptions): void {
+  const dialogs = platform.dialogs
+  const list = loadingsOnTheirWay.get(dialogs) ?? []
+  loadingsOnTheirWay.set(dialogs, [...list, loading])
+  dialogs.showLoading(loading)
+}
+
+function endLoading(loading: LoadingOptions): void {
+  const dialogs = platform.dialogs
+  const list = loadingsOnTheirWay.get(dialogs) ?? []
+  const at = list.lastIndexOf(loading)
+  const left = at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)]
+  loadingsOnTheirWay.set(dialogs, left)
+  if (left.length === 0) dialogs.hideLoading()
+  else if (at === list.length - 1) dialogs.showLoading(left[left.length - 1])
+}
+
 /** How the body that `send` gives ends, told as the options say: the part every request and upload shares. */
 async function settle<T>(send: () => Promise<unknown>, options: RequestOptions): Promise<RequestResult<T>> {
   const tell = (message: string | undefined) => {
     if (!options.silent) (options.tell ?? toastMessage)(message)
   }
   const loading = typeof options.loading === 'string' ? { title: options.loading } : options.loading
-  if (loading) platform.dialogs.showLoading(loading)
+  if (loading) startLoading(loading)
   let envelope: ResponseEnvelope<T>
   try {
     const body: unknown = await send()
@@ -82,7 +107,7 @@ async function settle<T>(send: () => Promise<unknown>, options: RequestOptions):
     if (isToldFailure(failure, options)) tell(options.failureText)
     return { kind: 'failed', failure }
   } finally {
-    if (loading) platform.dialogs.hideLoading()
+    if (loading) endLoading(loading)
   }
   if (options.wanted && !options.wanted()) return { kind: 'dropped' }
   if (envelope.code === 0) return { kind: 'accepted', envelope }

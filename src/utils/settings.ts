@@ -15,6 +15,8 @@ declare global {
     readonly VITE_PICTURE_STORE_2?: string
     /** The origin attached documents are downloaded from. */
     readonly VITE_DOCUMENT_STORE?: string
+    /** Where a shared card's web address starts: an origin, no path. */
+    readonly VITE_SHARE_URL?: string
   }
 }
 
@@ -39,3 +41,6 @@ export const pictureStore2 = setting(import.meta.env.VITE_PICTURE_STORE_2, `${or
 
 /** The document store: attached documents are opened only when they come from its origin. */
 export const documentStore = setting(import.meta.env.VITE_DOCUMENT_STORE, domain).replace(/\/+$/, '')
+
+/** The start of a shared card's web address; the card's path follows it. */
+export const shareAddress = setting(import.meta.env.VITE_SHARE_URL, origin).replace(/\/+$/, '')

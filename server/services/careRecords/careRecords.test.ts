@@ -86,6 +86,11 @@ describe('saving a care record', () => {
     ['a way the company has not', { wayCode: 'XXX' }, '请选择维系方式'],
     ['a customer of somebody else', { customerId: 0 }, '请选择客户'],
     ['blank content', { context: '   ' }, '请输入维系内容'],
+    ['content that is a number', { context: 12345678901234567890 }, '维系内容格式不对'],
+    ['a day in year 0000', { planTime: '0000-01-01' }, '请选择维系时间'],
+    ['a next day with text after it', { nextPlanTime: '2026-06-24 再说' }, '请选择下次维系时间'],
+    ['a contract id that is no id', { typeCode: 'CRT00002', contractId: 'abc' }, '关联合同不存在'],
+    ['an opportunity id that is no id', { opportunityId: 'abc' }, '关联商机不存在'],
   ])('refuses %s', async (_, change, message) => {
     expect(await save('sales1', { ...newRecord(2), ...change })).toMatchObject({ code: 999, message })
   })
@@ -117,6 +122,20 @@ describe('replies and invalidation', () => {
     expect((await invalidate('manager', id)).code).toBe(0)
     expect((await invalidate('manager', id)).code).toBe(0)
     expect((await byId('sales1', id)).data.isActive).toBe(false)
+  })
+
+  it('tells each caller, in the detail and both lists, whether it may invalidate the record', async () => {
+    const id = (await save('sales1', newRecord(2))).data
+    const own = (await save('manager', newRecord(1))).data
+    const flags = async (who: Who, recordId: number) => {
+      const found = (list: CustomerRetention[]) => list.find((entry) => entry.id === recordId)?.mayInvalidate
+      const { customerId } = (await byId(who, recordId)).data
+      const perCustomer = await call<PageResult<CustomerRetention>>(who, 'GET', `findCustomerRetentionPage?customerId=${customerId}&page=0&size=10`)
+      return [(await byId(who, recordId)).data.mayInvalidate, found((await managed(who, {})).data.content), found(perCustomer.data.content)]
+    }
+    expect(await flags('manager', id)).toEqual([true, true, true])
+    expect(await flags('manager', own)).toEqual([false, false, false])
+    expect(await flags('sales1', id)).toEqual([false, false, false])
   })
 
   it('answers a record out of reach as a missing one', async () => {

@@ -1,4 +1,4 @@
-import { boundedText, isGiven, optionalRecordBody, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
+import { boundedText, calendarDay, isGiven, optionalRecordBody, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import type { RetentionCriteria } from './store'
 
@@ -11,7 +11,6 @@ import type { RetentionCriteria } from './store'
 /** The types of a record tied to an opportunity and to a contract. */
 export const OPPORTUNITY_TYPE = 'CRT00001'
 export const CONTRACT_TYPE = 'CRT00002'
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 const MAX_CONTEXT = 2000
 export const MAX_REPLY = 500
 
@@ -33,12 +32,14 @@ export interface RetentionSave {
 /** A day as "yyyy-MM-dd", from a date or date-time text; undefined when nothing was sent. */
 function day(value: unknown, refusal: string): string | undefined {
   if (!isGiven(value)) return undefined
-  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
-  if (!match) throw new Refusal(refusal)
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const parsed = new Date(Date.UTC(year, month - 1, date))
-  if (parsed.getUTCMonth() !== month - 1 || parsed.getUTCDate() !== date) throw new Refusal(refusal)
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`
+  const text = calendarDay(value)
+  if (text === undefined) throw new Refusal(refusal)
+  return text
+}
+
+/** A link that may be left out; sent, it must be an id. */
+function optionalLink(value: unknown, refusal: string): number | undefined {
+  return isGiven(value) ? requiredId(value, refusal) : undefined
 }
 
 function documents(value: unknown): RetentionSave['documents'] {
@@ -66,8 +67,8 @@ export function readRetentionSave(body: unknown): RetentionSave {
     employeeId: requiredId(record.employeeId, '请选择维系对象'),
     wayCode: requiredCode(record.wayCode, '请选择维系方式'),
     typeCode: requiredCode(record.typeCode, '请选择维系类型'),
-    opportunityId: wholeId(record.opportunityId),
-    contractId: wholeId(record.contractId),
+    opportunityId: optionalLink(record.opportunityId, '关联商机不存在'),
+    contractId: optionalLink(record.contractId, '关联合同不存在'),
     planTime,
     nextPlanTime: day(record.nextPlanTime, '请选择下次维系时间') ?? null,
     nextWayCode: isGiven(record.nextWayCode) ? requiredCode(record.nextWayCode, '请选择下次维系方式') : null,

@@ -28,7 +28,7 @@ export function mayEditRetention(user: SignedInUser, retention: RetentionRef): b
 }
 
 /** A manager above the owner; not the owner, even a manager, nor a manager of others. */
-export function mayInvalidateRetention(user: SignedInUser, retention: RetentionRef): boolean {
+export function mayInvalidateRetention(user: SignedInUser, retention: Pick<RetentionRef, 'ownerId'>): boolean {
   return user.isManager && user.belowIds.includes(retention.ownerId)
 }
 

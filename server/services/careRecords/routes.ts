@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { CustomerRetention } from '../../../api/retention'
+import type { PageResult } from '../../../api/envelope'
 import type { CompanyUser } from '../../auth/signedInUser'
 import { readPaging } from '../../db/paging'
 import { NOT_FOUND_MESSAGE, ok } from '../../http/envelope'
@@ -11,6 +13,7 @@ import { customerInRights } from '../customers/rights'
 import { setDocumentList } from '../documents/store'
 import { dictionaryItem } from '../dictionaries/store'
 import { opportunityInRights } from '../opportunities/rights'
+import { syncTiedEntry } from '../schedule/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { CONTRACT_TYPE, OPPORTUNITY_TYPE, readRelationCriteria, readReply, readRetentionSave, type RetentionSave } from './input'
 import { managementCriteria, mayEditRetention, mayInvalidateRetention, retentionInRights, retentionReach } from './rights'
@@ -23,6 +26,7 @@ import {
   retentionPage,
   retentionRecord,
   updateRetention,
+  type StoredRetention,
   type RetentionFields,
   type RetentionRef,
 } from './store'
@@ -80,7 +84,23 @@ function saveRetention(context: ModuleContext, user: CompanyUser, body: unknown)
   if (existing) updateRetention(context.db, id, fields, now)
   // The caller's uploads and those the record holds, in the order sent.
   setDocumentList(context.db, { type: RETENTION_DOCUMENTS, relationId: id, relationName: '' }, input.documents, { userId: user.id, now }, '相关文件不存在')
+  syncSchedule(context, id)
   return id
+}
+
+/** The record with what this caller may do with it, so that a screen offers "无效" only where it is taken. */
+function forCaller(user: CompanyUser, record: StoredRetention): CustomerRetention {
+  return { ...record, mayInvalidate: mayInvalidateRetention(user, { ownerId: record.userId }) }
+}
+
+function pageForCaller(user: CompanyUser, page: PageResult<StoredRetention>): PageResult<CustomerRetention> {
+  return { ...page, content: page.content.map((record) => forCaller(user, record)) }
+}
+
+/** The owner's schedule follows the record's next plan. */
+function syncSchedule(context: ModuleContext, id: number): void {
+  const record = retentionRecord(context.db, id, '')
+  if (record) syncTiedEntry(context.db, record, context.clock())
 }
 
 function register(api: FastifyInstance, context: ModuleContext): void {
@@ -90,7 +110,8 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionById', async (request) => {
     const user = context.requireCompanyUser(request)
     const { id } = ownRetention(context, user, (request.query as Query).id)
-    return ok(retentionRecord(db, id, originOf(request)))
+    const record = retentionRecord(db, id, originOf(request))
+    return ok(record && forCaller(user, record))
   })
 
   api.post('/customer/customerRetention/saveCustomerRetention', { config: { sameCreateOnce: true } }, async (request) => {
@@ -112,7 +133,10 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const retention = ownRetention(context, user, (request.query as Query).id)
     if (!mayInvalidateRetention(user, retention)) throw new Refusal('只有负责人的主管可以置为无效')
-    invalidateRetention(db, retention.id, context.clock())
+    inTransaction(() => {
+      invalidateRetention(db, retention.id, context.clock())
+      syncSchedule(context, retention.id)
+    })
     return ok(null, '操作成功')
   })
 
@@ -120,7 +144,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
   api.get('/customer/customerRetention/findCustomerRetentionPage', async (request) => {
     const user = context.requireCompanyUser(request)
     const query = request.query as Query
-    return ok(retentionPage(db, retentionReach(user), readRelationCriteria(query), readPaging(query, PAGE_SIZE), originOf(request)))
+    return ok(pageForCaller(user, retentionPage(db, retentionReach(user), readRelationCriteria(query), readPaging(query, PAGE_SIZE), originOf(request))))
   })
 
   // Management: the owners and the manager's narrowing come from `rights.ts`, whatever the body claims.
@@ -128,7 +152,7 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const search = optionalRecordBody(request.body)
     const criteria = { ...managementCriteria(user, search, context.clock()), ...readRelationCriteria(search) }
-    return ok(retentionPage(db, retentionReach(user), criteria, readPaging(request.query as Query, PAGE_SIZE), originOf(request)))
+    return ok(pageForCaller(user, retentionPage(db, retentionReach(user), criteria, readPaging(request.query as Query, PAGE_SIZE), originOf(request))))
   })
 }
 

@@ -65,7 +65,10 @@ function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
   }))
 }
 
-function retentionOf(db: Db, row: RetentionRow, origin: string): CustomerRetention {
+/** A care record as stored, before what the caller may do with it is added. */
+export type StoredRetention = Omit<CustomerRetention, 'mayInvalidate'>
+
+function retentionOf(db: Db, row: RetentionRow, origin: string): StoredRetention {
   return {
     id: row.id,
     customerId: row.customer_id,
@@ -113,7 +116,7 @@ export function findRetentionRef(db: Db, id: number, reach: { sql: string; param
   return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, isActive: row.is_active === 1 }
 }
 
-export function retentionRecord(db: Db, id: number, origin: string): CustomerRetention | undefined {
+export function retentionRecord(db: Db, id: number, origin: string): StoredRetention | undefined {
   const row = statement(db, `${SELECT_RETENTION} WHERE r.id = ?`).get(id) as RetentionRow | undefined
   return row && retentionOf(db, row, origin)
 }
@@ -146,10 +149,10 @@ export function retentionPage(
   criteria: RetentionCriteria,
   paging: Paging,
   origin: string,
-): PageResult<CustomerRetention> {
+): PageResult<StoredRetention> {
   const all = [reach, ...conditionsOf(criteria)]
   const where = all.map((condition) => `(${condition.sql})`).join(' AND ')
-  return fetchKeptPage<RetentionRow, CustomerRetention>(
+  return fetchKeptPage<RetentionRow, StoredRetention>(
     db,
     ['retentions', origin],
     `${SELECT_RETENTION} WHERE ${where}`,

@@ -1,12 +1,11 @@
 import type { SignedInUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { isCalendarDay, isEmailShape, isGiven, MAX_IMPORTANCE, textField, wholeId } from '../../http/input'
+import { calendarDay, isEmailShape, isGiven, MAX_IMPORTANCE, textField, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { customerInRights } from '../customers/rights'
 import { CONTACT_TEXT_FIELDS, CONTACT_TEXT_FIELD_NAMES, employeeCustomerId, findEmployeeForUser, superiorChain, type EmployeeFields } from './store'
 
 const MOBILE = /^1[0-9]{10}$/
-const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: .*)?$/
 const NAME_LIMIT = 50
 const FIELD_REFUSAL = '联系人信息有误'
 
@@ -15,11 +14,7 @@ function birthdayOf(value: unknown): string | null | undefined {
   const text = textField(value)
   if (text === undefined) return undefined
   if (text === '') return null
-  const match = BIRTHDAY.exec(text)
-  if (!match) return undefined
-  const [, year, month, day] = match
-  if (!isCalendarDay(Number(year), Number(month), Number(day))) return undefined
-  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
+  return calendarDay(text)
 }
 
 /** 0 男, 1 女; the client may send the number, its text or the truth value it read back. */
@@ -49,14 +44,15 @@ function parentOf(db: Db, sent: unknown, customerId: number, id: number | undefi
 /** Reads and checks the contact form's save, the customer and contacts it names within the user's rights. */
 export function readEmployeeSave(db: Db, user: SignedInUser, body: Record<string, unknown>): EmployeeFields {
   const name = textField(body.name)
+  if (name === undefined) throw new Refusal('联系人名称格式不对')
   if (!name) throw new Refusal('请输入联系人名称')
   if (name.length > NAME_LIMIT) throw new Refusal('联系人名称过长')
   const customerId = wholeId(body.customerId)
   if (customerId === undefined) throw new Refusal('请选择客户')
   if (!customerInRights(db, user, customerId)) throw new Refusal('客户不存在')
   const mobile = textField(body.mobile)
-  if (!mobile) throw new Refusal('请输入电话')
-  if (!MOBILE.test(mobile)) throw new Refusal('联系人电话格式不对')
+  if (mobile === '') throw new Refusal('请输入电话')
+  if (mobile === undefined || !MOBILE.test(mobile)) throw new Refusal('联系人电话格式不对')
 
   let id: number | undefined
   if (isGiven(body.id)) {

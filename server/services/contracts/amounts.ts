@@ -35,3 +35,8 @@ export function sumOf(amounts: readonly string[]): string {
 export function timesOf(price: string, count: string): string {
   return new Decimal(price).times(count).toFixed()
 }
+
+/** Whether `amount` is more than `limit`. */
+export function exceeds(amount: string, limit: string): boolean {
+  return new Decimal(amount).greaterThan(limit)
+}

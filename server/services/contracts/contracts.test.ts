@@ -95,13 +95,35 @@ describe('saving a contract', () => {
     expect(page.content[0]).toMatchObject({ id: saved.data, totalAmount: '59.7', accumulateAmount: '0', customerCompany: { id: record.customerId } })
   })
 
-  it('refuses a number another contract of the company carries, and keeps the stored number on an edit', async () => {
+  it('refuses a number another contract of the company carries, and a changed number on an edit', async () => {
     const record = await newRecord('sales1', '13800000002')
     const id = (await save('sales1', record)).data
     expect(await save('sales1', { ...record, title: '另一份' })).toMatchObject({ code: 999, message: '合同编号已存在' })
     const { data } = await detail('sales1', id)
-    expect((await save('sales1', { ...data, contractNo: 'CHANGED1' })).code).toBe(0)
-    expect((await detail('sales1', id)).data.contractNo).toBe(record.contractNo)
+    expect(await save('sales1', { ...data, contractNo: 'CHANGED1' })).toMatchObject({ code: 999, message: '合同编号不能修改' })
+    expect((await save('sales1', { ...data, title: '改名' })).code).toBe(0)
+    expect((await detail('sales1', id)).data).toMatchObject({ contractNo: record.contractNo, title: '改名' })
+  })
+
+  it('never lets the amount fall below what its paid receivables brought in', async () => {
+    const record = await newRecord('sales1', '13800000002')
+    const id = (await save('sales1', record)).data
+    const paid = await call<number>('sales1', 'POST', '/customer/customerReceivable/saveCustomerReceivable', {
+      receivableNo: 'HKFLOOR',
+      customerId: record.customerId,
+      contractId: id,
+      amount: '50',
+      typeCode: 'CRE00001',
+      wayCode: 'CRW00001',
+      ownerId: record.contractOwnerId,
+      predictTime: '2026-06-01',
+      statusCode: 'CRS00001',
+    })
+    expect(paid.code).toBe(0)
+    const { data: stored } = await detail('sales1', id)
+    expect(await save('sales1', { ...stored, totalAmount: '49.99' })).toMatchObject({ code: 999, message: '合同金额不能小于已回款金额50元' })
+    expect((await detail('sales1', id)).data.totalAmount).toBe('59.7')
+    expect((await save('sales1', { ...stored, totalAmount: '50' })).code).toBe(0)
   })
 
   it.each([
@@ -110,6 +132,10 @@ describe('saving a contract', () => {
     ['a title with a full stop', { title: 'a.b' }, '合同名称格式有误'],
     ['a number with a hyphen', { contractNo: 'HT-1' }, '合同编号格式有误'],
     ['a status outside the dictionary', { statusCode: 'CCS99999' }, '请选择签约状态'],
+    ['a signing day with text after it', { signDate: '2026-6-5 下午' }, '签约日期格式有误'],
+    ['an end day in year 9999', { endTime: '9999-12-31' }, '预计结束时间格式有误'],
+    ['a number for the contract number', { contractNo: 12345678901234567890 }, '合同编号格式不对'],
+    ['a number for the remark', { remark: 12345678901234567890 }, '备注格式不对'],
   ])('refuses %s', async (_, change, message) => {
     expect(await save('sales1', await newRecord('sales1', '13800000002', change))).toMatchObject({ code: 999, message })
   })

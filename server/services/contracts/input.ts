@@ -1,5 +1,5 @@
 import type { ContractProduct } from '../../../api/contract'
-import { boundedText, isGiven, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
+import { boundedText, calendarDay, isGiven, recordBody, requiredCode, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { moneyAmount, quantity } from './amounts'
 
@@ -12,7 +12,6 @@ import { moneyAmount, quantity } from './amounts'
 /** The form's characters for a contract name: ideographs, letters, digits and the listed signs. */
 const TITLE_CHARACTERS = /^[\u4e00-\u9fa5:',!();\-=+*&^%$#~‘’（）@！？<>《》，。；：a-zA-Z0-9_{}]*$/
 const CONTRACT_NO = /^[a-zA-Z0-9]+$/
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 
 /** A sent row: what the client may set of a stored row. */
 export type ContractRowInput = Pick<ContractProduct, 'productId' | 'salePrice' | 'originalPrice' | 'count' | 'itemTotal' | 'salePercent' | 'fromOpportunity'> & {
@@ -47,12 +46,9 @@ export interface ContractSave {
 /** A day as "yyyy-MM-dd", from a date or date-time text with one- or two-digit month and day. */
 function readDay(value: unknown, missing: string, wrong: string): string {
   if (!isGiven(value)) throw new Refusal(missing)
-  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
-  if (!match) throw new Refusal(wrong)
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Refusal(wrong)
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  const day = calendarDay(value)
+  if (day === undefined) throw new Refusal(wrong)
+  return day
 }
 
 function readTitle(value: unknown): string {

@@ -16,9 +16,11 @@ import { contractHasReceivables } from '../receivables/store'
 import { companyProduct } from '../products/store'
 import type { ModuleContext, ServiceModule } from '../types'
 import { contractInRights } from './rights'
+import { exceeds } from './amounts'
 import { readContractSave, type ContractDocumentInput, type ContractRowInput, type ContractSave } from './input'
 import { seedContracts } from './seed'
 import {
+  accumulatedAmount,
   contractNoTaken,
   contractPage,
   contractRecord,
@@ -49,6 +51,7 @@ function ownContract(context: ModuleContext, user: SignedInUser, sentId: unknown
 }
 
 export const MOVE_REFUSED = '合同已有回款或客情维系，不能更换客户'
+export const NUMBER_KEPT = '合同编号不能修改'
 
 /**
  * The customer a save leaves the contract with (see `savedCustomerId`). A contract moves to another
@@ -62,6 +65,15 @@ function checkedCustomerId(db: Db, user: CompanyUser, sentId: unknown, existing:
     throw new Refusal(MOVE_REFUSED)
   }
   return customerId
+}
+
+/**
+ * A contract's amount never falls below what its paid receivables already brought in: a paid
+ * receivable on it could no longer be saved, and its open amount would read negative.
+ */
+function checkAmountCoversReceived(db: Db, contractId: number, totalAmount: string): void {
+  const received = accumulatedAmount(db, contractId)
+  if (exceeds(received, totalAmount)) throw new Refusal(`合同金额不能小于已回款金额${received}元`)
 }
 
 /**
@@ -79,6 +91,7 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Contrac
   const status = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_STATUS', input.statusCode, '请选择签约状态')
   const type = dictionaryItem(db, user.companyId, 'CUSTOMER_CONTRACT_TYPE', input.typeCode, '请选择合同类型')
   const payType = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.payTypeCode, '请选择付款方式')
+  if (existing) checkAmountCoversReceived(db, existing.id, input.totalAmount)
   return {
     title: input.title,
     customerId,
@@ -150,7 +163,8 @@ function saveContract(context: ModuleContext, user: CompanyUser, body: unknown):
   const rows = checkedRows(context, user, input.products, existing, fields.statusCode)
   let id: number
   if (existing) {
-    // A contract keeps the number it was given.
+    // A contract keeps the number it was given; a changed one is refused rather than dropped unsaid.
+    if (input.contractNo !== existing.contractNo) throw new Refusal(NUMBER_KEPT)
     updateContract(db, existing.id, fields)
     id = existing.id
   } else {

@@ -63,6 +63,7 @@ describe('bank accounts', () => {
   test.each([
     [{ bankName: '', bankAccount: '123' }, '请输入开户行信息'],
     [{ bankName: '招商银行', bankAccount: '6225 8801' }, '银行账户格式不正确'],
+    [{ bankName: '招商银行', bankAccount: 6225880112345678901 }, '银行账户格式不正确'],
     [{ id: 999999, bankName: '招商银行', bankAccount: '1' }, '账户不存在'],
   ])('a bad account %o is refused with "%s" and nothing is stored', async (entry, message) => {
     const customerId = customerOf(2)
@@ -198,12 +199,16 @@ describe('contacts', () => {
     expect(elsewhere.data.content).toEqual([])
   })
 
-  test.each<[{ name: string; mobile: string; parentId?: string; birthday?: string; degreeImportance?: number; email?: string }, string]>([
+  type ContactFields = { name: string; mobile: string | number; parentId?: string; birthday?: string; degreeImportance?: number; email?: string; position?: number }
+  test.each<[ContactFields, string]>([
     [{ name: '', mobile: '13912345678' }, '请输入联系人名称'],
     [{ name: '甲', mobile: '2391234567' }, '联系人电话格式不对'],
     [{ name: '甲', mobile: '13912345678', parentId: 'self' }, '联系人不能是自己的上级'],
     [{ name: '甲', mobile: '13912345678', parentId: 'other customer' }, '上级联系人不存在'],
     [{ name: '甲', mobile: '13912345678', birthday: '1990-02-30' }, '联系人信息有误'],
+    [{ name: '甲', mobile: '13912345678', birthday: '1990-05-06 生日会' }, '联系人信息有误'],
+    [{ name: '甲', mobile: 13912345678 }, '联系人电话格式不对'],
+    [{ name: '甲', mobile: '13912345678', position: 12345678901234567890 }, '联系人信息有误'],
     [{ name: '甲', mobile: '13912345678', degreeImportance: 6 }, '联系人信息有误'],
     [{ name: '甲', mobile: '13912345678', email: 'not-an-address' }, '邮箱格式不对'],
   ])('a bad contact %o is refused with "%s"', async (fields, message) => {

@@ -92,6 +92,8 @@ describe('saving a customer', () => {
     [{ name: 'x'.repeat(51) }, '客户名称不能超过50个字'],
     [{ name: '信用代码', creditCode: '9'.repeat(51) }, '信用代码不能超过50个字'],
     [{ name: '六星', degreeImportance: 6 }, '重要程度格式不对'],
+    [{ name: '负一星', degreeImportance: -1 }, '重要程度格式不对'],
+    [{ name: '电话是数', telephone: 12345678901234567890 }, '企业电话格式不对'],
   ])('refuses %j', async (record, message) => {
     expect(await save('sales1', record)).toMatchObject({ code: 999, message })
   })

@@ -26,7 +26,7 @@ export function readCustomerSave(body: unknown): CustomerSaveInput {
   }
   const importance = optionalWholeNumber(record.degreeImportance, '重要程度格式不对')
   if (importance !== undefined) {
-    if (importance !== null && importance > MAX_IMPORTANCE) throw new Refusal('重要程度格式不对')
+    if (importance !== null && (importance < 0 || importance > MAX_IMPORTANCE)) throw new Refusal('重要程度格式不对')
     fields.degreeImportance = importance
   }
   const id = optionalWholeNumber(record.id, '客户编号格式不对')

@@ -16,6 +16,12 @@ import { MIGRATIONS } from '../migrations'
 /** The step that moves the receivables' and care records' own document tables into the relation table. */
 const STEP = 12
 const ORIGIN = 'http://localhost:80'
+/** The families whose tables stood before the step: later ones cannot seed a database that old. */
+const FAMILIES_BEFORE_THE_STEP = new Set([
+  'accounts', 'companies', 'verification', 'organisation', 'dictionaries', 'areas', 'habits', 'menus', 'introduction', 'documents',
+  'customers', 'enterprise', 'finance', 'contacts', 'products', 'opportunities', 'saleSteps', 'contracts', 'receivables', 'careRecords',
+  'designation', 'update',
+])
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-documents-'))
 let server: TestServer
@@ -35,7 +41,7 @@ function seedBeforeTheStep(): typeof expected {
   const settings = readSettings({ DATA_DIR: folder })
   const db = openDatabase(folder)
   const now = Date.now()
-  prepareDatabase(db, serviceModules, { settings, clock: () => now, demo: demoData(settings.demoPassword) }, MIGRATIONS.slice(0, STEP - 1))
+  prepareDatabase(db, serviceModules.filter((module) => FAMILIES_BEFORE_THE_STEP.has(module.name)), { settings, clock: () => now, demo: demoData(settings.demoPassword) }, MIGRATIONS.slice(0, STEP - 1))
   const [sales1, sales2] = [2, 3]
   const upload = db.prepare('INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES (?, ?, ?, 1, ?, 1, ?)')
   const documents = ['报价.pdf', '合同扫描.jpg', '验收单.docx', '同事的附件.xlsx', '步骤.pdf', '客户资料.pdf'].map((name, n) => {

@@ -28,6 +28,33 @@ export function findOwnDocument(db: Db, userId: number, documentId: number): Own
   return row ? { id: row.id, name: row.name, storedName: row.stored_name } : undefined
 }
 
+export interface OwnUpload {
+  id: number
+  storedName: string
+  contentType: string
+}
+
+/**
+ * The caller's own upload that an address of ours names (`<origin>/files/<stored name>`, at the origin the
+ * client reached us at); undefined for an address elsewhere or an upload of someone else. Nothing is fetched.
+ */
+export function ownUploadAt(db: Db, userId: number, address: string, origin: string): OwnUpload | undefined {
+  let url: URL
+  let ours: string
+  try {
+    url = new URL(address)
+    ours = new URL(origin).origin
+  } catch {
+    return undefined
+  }
+  if (url.origin !== ours || !url.pathname.startsWith(FILES_PREFIX) || url.search !== '' || url.hash !== '') return undefined
+  const storedName = url.pathname.slice(FILES_PREFIX.length)
+  const row = statement(db, 'SELECT id, stored_name, content_type FROM document WHERE stored_name = ? AND user_id = ?').get(storedName, userId) as
+    | { id: number; stored_name: string; content_type: string }
+    | undefined
+  return row ? { id: row.id, storedName: row.stored_name, contentType: row.content_type } : undefined
+}
+
 /** Bytes and number of the uploads the user holds. */
 export function heldUploads(db: Db, userId: number): { bytes: number; files: number } {
   return statement(db, 'SELECT COALESCE(SUM(size), 0) AS bytes, COUNT(*) AS files FROM document WHERE user_id = ?').get(userId) as { bytes: number; files: number }

@@ -1,4 +1,4 @@
-import { isGiven, wholeId } from '../../http/input'
+import { isGiven, textField, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 
 const BANK_TEXT_LIMIT = 30
@@ -14,11 +14,12 @@ export interface BankEntry {
 function readBankEntry(raw: unknown): BankEntry {
   if (!raw || typeof raw !== 'object') throw new Refusal('账户信息有误')
   const entry = raw as Record<string, unknown>
-  const bankName = typeof entry.bankName === 'string' ? entry.bankName.trim() : ''
-  const bankAccount = typeof entry.bankAccount === 'string' ? entry.bankAccount.trim() : String(entry.bankAccount ?? '')
+  const bankName = textField(entry.bankName)
+  const bankAccount = textField(entry.bankAccount)
+  if (bankName === undefined) throw new Refusal('开户行信息格式不对')
   if (!bankName) throw new Refusal('请输入开户行信息')
-  if (!bankAccount) throw new Refusal('请输入银行账户')
-  if (!BANK_ACCOUNT.test(bankAccount)) throw new Refusal('银行账户格式不正确')
+  if (bankAccount === '') throw new Refusal('请输入银行账户')
+  if (bankAccount === undefined || !BANK_ACCOUNT.test(bankAccount)) throw new Refusal('银行账户格式不正确')
   if (bankName.length > BANK_TEXT_LIMIT || bankAccount.length > BANK_TEXT_LIMIT) throw new Refusal('开户行或账号过长')
   if (!isGiven(entry.id)) return { bankName, bankAccount }
   const id = wholeId(entry.id)

@@ -1,5 +1,5 @@
 import type { StageCode } from '../../../api/opportunity'
-import { boundedText, isGiven, MAX_IMPORTANCE, optionalWholeNumber, recordBody, requiredId, wholeId } from '../../http/input'
+import { boundedText, calendarDay, isGiven, MAX_IMPORTANCE, optionalWholeNumber, recordBody, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { moneyText } from './money'
 import { stageName } from './stages'
@@ -13,7 +13,6 @@ import { stageName } from './stages'
 /** The form's characters for a name: ideographs, letters, digits and the listed signs. */
 const NAME_CHARACTERS = /^[\u4e00-\u9fa5A-Za-z0-9_{}:',!();\-=+*&^%$#~@<>，。；：‘’（）！？《》]*$/
 const COUNT = /^[0-9]{1,9}$/
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 
 export interface OpportunitySave {
   id: number | undefined
@@ -60,12 +59,10 @@ function readStage(value: unknown): StageCode {
 
 /** The planned end day as "yyyy-MM-dd", from a date or a date-time text. */
 function readPlanEnd(value: unknown): string {
-  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
-  if (!match) throw new Refusal('请选择预计结束时间')
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Refusal('预计结束时间格式有误')
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  if (!isGiven(value)) throw new Refusal('请选择预计结束时间')
+  const day = calendarDay(value)
+  if (day === undefined) throw new Refusal('预计结束时间格式有误')
+  return day
 }
 
 function readName(value: unknown): string {
@@ -81,11 +78,16 @@ function readImportance(value: unknown): number {
   return degree
 }
 
+/** Told for an amount past 13 integer digits: the form works it out from the rows, so the rows are what to change. */
+const AMOUNT_TOO_LARGE = '预计签约金额超过13位整数，请减少产品的报价或数量'
+const LONG_AMOUNT = /^[0-9]{14,}([.][0-9]{1,2})?$/
+
 function readMoney(value: unknown): string | null {
   if (!isGiven(value)) return null
   const money = moneyText(value)
-  if (money === undefined) throw new Refusal('预计签约金额格式有误')
-  return money
+  if (money !== undefined) return money
+  const text = typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : String(value).trim()
+  throw new Refusal(LONG_AMOUNT.test(text) ? AMOUNT_TOO_LARGE : '预计签约金额格式有误')
 }
 
 function readRecordList(body: unknown): Record<string, unknown>[] {

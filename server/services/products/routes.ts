@@ -5,7 +5,8 @@ import { originOf } from '../../http/origin'
 import type { ModuleContext, ServiceModule } from '../types'
 import { readProductSearch } from './input'
 import { seedProducts } from './seed'
-import { categoryTree, productPage } from './store'
+import { productInRights } from './rights'
+import { categoryTree, productOf, productPage } from './store'
 
 const PAGE_SIZE = 10
 
@@ -18,6 +19,12 @@ function register(api: FastifyInstance, context: ModuleContext): void {
     const user = context.requireCompanyUser(request)
     const search = readProductSearch(request.body)
     return ok(productPage(db, user.companyId, search, readPaging(request.query as Record<string, unknown>, PAGE_SIZE), originOf(request)))
+  })
+
+  // The product page of a card: null for an id that is missing or out of reach.
+  api.get<{ Querystring: Record<string, unknown> }>('/ec-product/stockProduct/findStockProductById', async (request) => {
+    const row = productInRights(db, context.requireUser(request), request.query.id)
+    return ok(row ? productOf(row, originOf(request)) : null)
   })
 }
 

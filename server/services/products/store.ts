@@ -49,7 +49,7 @@ export function categoryTree(db: Db, companyId: number): StockCategory[] {
   return top
 }
 
-function productOf(row: ProductRow, origin: string): StockProduct {
+export function productOf(row: ProductRow, origin: string): StockProduct {
   return {
     id: row.id,
     cid: row.company_id,

@@ -1,5 +1,5 @@
 import type { InvoiceStatusCode, ReceivableStatusCode } from '../../../api/receivable'
-import { boundedText, isGiven, optionalRecordBody, recordBody, requiredCode, textField, wholeId } from '../../http/input'
+import { boundedText, calendarDay, isGiven, optionalRecordBody, recordBody, requiredCode, textField, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { amountText } from './money'
 import type { ReceivableFilter } from './store'
@@ -12,7 +12,8 @@ import type { ReceivableFilter } from './store'
 
 const STATUS_NAMES: Record<ReceivableStatusCode, string> = { CRS00001: '已回款', CRS00002: '未回款' }
 const INVOICE_STATUS_NAMES: Record<InvoiceStatusCode, string> = { CRI00001: '已开票', CRI00002: '未开票' }
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
+/** Letters and digits only, as contract numbers. */
+const RECEIVABLE_NO = /^[a-zA-Z0-9]+$/
 
 export interface ReceivableSave {
   id: number | undefined
@@ -32,20 +33,17 @@ export interface ReceivableSave {
   documents: { documentId: number; type: number | null }[]
 }
 
-/** A day as "yyyy-MM-dd" from a date or date-time text; undefined for anything else. */
-function dayText(value: unknown): string | undefined {
-  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null
-  if (!match) return undefined
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
-}
-
 function requiredText(value: unknown, label: string, max: number, refusal: string): string {
   const text = boundedText(value ?? '', label, max).trim()
   if (text === '') throw new Refusal(refusal)
   return text
+}
+
+/** A code of a fixed table; null when none was sent, refused when it is not in the table. */
+function tableCode<Code extends string>(table: Record<Code, string>, value: unknown, refusal: string): Code | null {
+  if (!isGiven(value)) return null
+  if (typeof value !== 'string' || !Object.hasOwn(table, value.trim())) throw new Refusal(refusal)
+  return value.trim() as Code
 }
 
 function readAmount(value: unknown): string {
@@ -78,6 +76,8 @@ function optionalId(value: unknown, refusal: string): number | undefined {
 export function readReceivableSave(body: unknown): ReceivableSave {
   const record = recordBody(body)
   const receivableNo = requiredText(record.receivableNo, '回款单编号', 50, '请输入回款单号')
+  // A stored receivable keeps its number (checked against the stored one), which may predate this rule.
+  if (!isGiven(record.id) && !RECEIVABLE_NO.test(receivableNo)) throw new Refusal('回款单编号格式有误')
   const customerId = optionalId(record.customerId, '请选择客户')
   const id = optionalId(record.id, '记录不存在')
   if (id === undefined && customerId === undefined) throw new Refusal('请选择客户')
@@ -86,12 +86,11 @@ export function readReceivableSave(body: unknown): ReceivableSave {
   if (ownerId === undefined) throw new Refusal('请选择负责人')
   const typeCode = requiredCode(record.typeCode, '请选择回款方式')
   const wayCode = requiredCode(record.wayCode, '请选择回款类型')
-  const predictTime = dayText(record.predictTime)
-  if (predictTime === undefined) throw new Refusal('请选择预计回款时间')
-  const practicalTime = isGiven(record.practicalTime) ? dayText(record.practicalTime) : null
+  if (!isGiven(record.predictTime)) throw new Refusal('请选择预计回款时间')
+  const predictTime = calendarDay(record.predictTime)
+  if (predictTime === undefined) throw new Refusal('预计回款时间格式有误')
+  const practicalTime = isGiven(record.practicalTime) ? calendarDay(record.practicalTime) : null
   if (practicalTime === undefined) throw new Refusal('实际回款时间格式有误')
-  const status = textField(record.statusCode)
-  const invoiceStatus = textField(record.invoiceStatusCode)
   return {
     id,
     customerId,
@@ -103,8 +102,8 @@ export function readReceivableSave(body: unknown): ReceivableSave {
     wayCode,
     predictTime,
     practicalTime,
-    statusCode: status && Object.hasOwn(STATUS_NAMES, status) ? (status as ReceivableStatusCode) : null,
-    invoiceStatusCode: invoiceStatus && Object.hasOwn(INVOICE_STATUS_NAMES, invoiceStatus) ? (invoiceStatus as InvoiceStatusCode) : null,
+    statusCode: tableCode(STATUS_NAMES, record.statusCode, '请选择回款状态'),
+    invoiceStatusCode: tableCode(INVOICE_STATUS_NAMES, record.invoiceStatusCode, '请选择开票状态'),
     remark: boundedText(record.remark ?? '', '备注', 200),
     documents: readDocuments(record.customerReceivableDocumentList),
   }

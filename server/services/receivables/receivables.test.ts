@@ -38,7 +38,7 @@ const byId = (who: Who, id: number) => call<CustomerReceivable>(who, 'GET', `/cu
 let numbered = 0
 /** A receivable as the form sends it, with a number of its own. */
 const record = (who: Who, extra: object = {}) => ({
-  receivableNo: `HK-T-${(numbered += 1)}`,
+  receivableNo: `HKT${(numbered += 1)}`,
   customerId: customerOf(who).id,
   amount: '100',
   typeCode: 'CRE00001',
@@ -125,6 +125,13 @@ describe('saving', () => {
     [{ wayCode: null }, '请选择回款类型'],
     [{ wayCode: 'CRE00001' }, '请选择回款类型'],
     [{ predictTime: '' }, '请选择预计回款时间'],
+    [{ predictTime: '0000-01-01' }, '预计回款时间格式有误'],
+    [{ predictTime: '2026-06-01 不确定' }, '预计回款时间格式有误'],
+    [{ practicalTime: '2101-01-01' }, '实际回款时间格式有误'],
+    [{ statusCode: 'CRS99999' }, '请选择回款状态'],
+    [{ invoiceStatusCode: 'OPEN' }, '请选择开票状态'],
+    [{ receivableNo: 'HK-1' }, '回款单编号格式有误'],
+    [{ receivableNo: 12345678901234567890 }, '回款单编号格式不对'],
     [{ remark: '字'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %o with "%s"', async (change, message) => {
     expect(await save('sales1', record('sales1', change))).toMatchObject({ code: 999, message })
@@ -151,18 +158,26 @@ describe('saving', () => {
     expect(refused.message).toBe('相关文件不存在')
   })
 
-  it('keeps a stored receivable on its number, customer and contract, whatever an edit sends', async () => {
+  it('keeps a stored receivable on its customer and contract whatever an edit sends, and refuses a changed number', async () => {
     const customer = customerOf('sales1')
     const contractId = addContract(customer.id, userId('sales1'), '300')
-    const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HK-KEEP' }))).data
+    const id = (await save('sales1', record('sales1', { contractId, receivableNo: 'HKKEEP' }))).data
     const another = listCompanyCustomers(db(), server.demo.companyId).filter((c) => c.ownerId === userId('sales1'))[1]!
-    expect((await save('sales1', record('sales1', { id, receivableNo: 'HK-OTHER', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
-    expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HK-KEEP', customerId: customer.id, contractId, remark: '改' })
+    expect(await save('sales1', record('sales1', { id, receivableNo: 'HKOTHER', remark: '改' }))).toMatchObject({ code: 999, message: '回款单编号不能修改' })
+    expect((await save('sales1', record('sales1', { id, receivableNo: 'HKKEEP', customerId: another.id, contractId: '', remark: '改' }))).code).toBe(0)
+    expect((await byId('sales1', id)).data).toMatchObject({ receivableNo: 'HKKEEP', customerId: customer.id, contractId, remark: '改' })
+  })
+
+  it('still saves a stored receivable whose number was written before numbers took letters and digits only', async () => {
+    const id = (await save('sales1', record('sales1', { receivableNo: 'HKOLD1' }))).data
+    db().prepare('UPDATE customer_receivable SET receivable_no = ? WHERE id = ?').run('HK-OLD-1', id)
+    expect((await save('sales1', record('sales1', { id, receivableNo: 'HK-OLD-1', remark: '改' }))).code).toBe(0)
+    expect(await save('sales1', record('sales1', { receivableNo: 'HK-NEW-1' }))).toMatchObject({ code: 999, message: '回款单编号格式有误' })
   })
 
   it('gives a number to one new receivable of the company only', async () => {
-    expect((await save('sales1', record('sales1', { receivableNo: 'HK-ONCE' }))).code).toBe(0)
-    expect(await save('sales2', record('sales2', { receivableNo: 'HK-ONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
+    expect((await save('sales1', record('sales1', { receivableNo: 'HKONCE' }))).code).toBe(0)
+    expect(await save('sales2', record('sales2', { receivableNo: 'HKONCE' }))).toMatchObject({ code: 999, message: '回款单编号已存在' })
   })
 
   it('keeps the documents in their order, their address and name from the upload', async () => {
@@ -188,13 +203,13 @@ describe('a contract and its paid receivables', () => {
   it('refuses a paid amount that takes the contract past its total; unpaid ones and edits of the same one count right', async () => {
     const customer = customerOf('sales1')
     const contractId = addContract(customer.id, userId('sales1'), '1000')
-    const first = (await save('sales1', record('sales1', { contractId, amount: '400.5' }))).data
+    const first = (await save('sales1', record('sales1', { contractId, amount: '400.5', receivableNo: 'HKFIRST' }))).data
     expect(await save('sales1', record('sales1', { contractId, amount: '599.51' }))).toMatchObject({ code: 999, message: '回款金额格式有误' })
     expect((await save('sales1', record('sales1', { contractId, amount: '2000', statusCode: 'CRS00002' }))).code).toBe(0)
     // The edited receivable's own stored amount does not count against it.
-    expect((await save('sales1', record('sales1', { id: first, amount: '1000' }))).code).toBe(0)
+    expect((await save('sales1', record('sales1', { id: first, amount: '1000', receivableNo: 'HKFIRST' }))).code).toBe(0)
     expect(await save('sales1', record('sales1', { contractId, amount: '0.01' }))).toMatchObject({ code: 999, message: '回款金额格式有误' })
-    expect((await save('sales1', record('sales1', { id: first, amount: '400.5' }))).code).toBe(0)
+    expect((await save('sales1', record('sales1', { id: first, amount: '400.5', receivableNo: 'HKFIRST' }))).code).toBe(0)
     expect((await save('sales1', record('sales1', { contractId, amount: '599.5' }))).code).toBe(0)
   })
 
@@ -204,11 +219,11 @@ describe('a contract and its paid receivables', () => {
     const received = async () =>
       (await call<{ accumulateAmount: string }>('sales1', 'GET', `/customer/customerContract/findCustomerContractDetail?id=${contractId}`)).data.accumulateAmount
     expect(await received()).toBe('0')
-    const first = (await save('sales1', record('sales1', { contractId, amount: '0.1' }))).data
+    const first = (await save('sales1', record('sales1', { contractId, amount: '0.1', receivableNo: 'HKTENTH' }))).data
     await save('sales1', record('sales1', { contractId, amount: '0.2' }))
     await save('sales1', record('sales1', { contractId, amount: '500', statusCode: 'CRS00002' }))
     expect(await received()).toBe('0.3')
-    await save('sales1', record('sales1', { id: first, statusCode: 'CRS00002' }))
+    await save('sales1', record('sales1', { id: first, statusCode: 'CRS00002', receivableNo: 'HKTENTH' }))
     expect(await received()).toBe('0.2')
     const listed = await call<{ id: number; accumulateAmount: string }[]>('sales1', 'GET', `/customer/customerContract/findCustomerContractList?customerId=${customer.id}`)
     expect(listed.data.find((entry) => entry.id === contractId)?.accumulateAmount).toBe('0.2')

@@ -32,6 +32,7 @@ type Query = Record<string, unknown>
 
 /** The overpay text is the amount rule's own, as the form shows it for an amount past the contract's open amount. */
 const OVERPAID = '回款金额格式有误'
+export const NUMBER_KEPT = '回款单编号不能修改'
 
 /**
  * What a save may store. A new receivable's customer must be within the caller's rights and its
@@ -57,7 +58,9 @@ function checkedFields(context: ModuleContext, user: CompanyUser, input: Receiva
   if (contract && input.statusCode === PAID && exceeds(sumOf([paidOnContract(db, contract.id, existing?.id), input.amount]), contract.totalAmount)) {
     throw new Refusal(OVERPAID)
   }
-  // A stored receivable keeps its number; a new one takes the number typed or generated, once in the company.
+  // A stored receivable keeps its number (a changed one is refused, not dropped unsaid); a new one takes
+  // the number typed or generated, once in the company.
+  if (existing && input.receivableNo !== existing.receivableNo) throw new Refusal(NUMBER_KEPT)
   if (!existing && receivableNoTaken(db, user.companyId, input.receivableNo)) throw new Refusal('回款单编号已存在')
   const type = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_TYPE', input.typeCode, '请选择回款方式')
   const way = dictionaryItem(db, user.companyId, 'CUSTOMER_RECEIVABLE_WAY', input.wayCode, '请选择回款类型')

@@ -25,6 +25,14 @@ export interface TextLook extends RowLook {
   multiline?: boolean
   /** Offers voice input, appended to the value as heard. */
   voice?: boolean
+  /** Voice input stops at `maxlength` as typing does. */
+  voiceWithinLimit?: boolean
+  /** The hint in the empty field; "请输入" when absent. */
+  placeholder?: string
+  /** Shown and not typed into: a stored record's number, which the server keeps. */
+  readonly?: boolean
+  /** Shown but not editable (a stored record the user has not reopened). */
+  disabled?: boolean
 }
 
 export interface TextRow<R> extends TextLook {

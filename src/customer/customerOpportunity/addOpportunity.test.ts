@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/test/replies'
+import { ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import type { StockProduct } from '@/utils/productMailbox'
 import type { OpportunityRecord, ProductRow } from './components/opportunity'
@@ -197,6 +197,38 @@ describe('opportunity form', () => {
     expect(screen.lastToast).toBe(message)
     expect(screen.sent(SAVE_CALL)).toHaveLength(0)
     expect(screen.platform.dialogs.modals).toHaveLength(0)
+  })
+
+  it('keeps "加载中" up while the record is on its way, whatever pick list answers first', async () => {
+    let release = () => {}
+    const screen = await openScreen(`${FORM}?id=41`, editing(RECORD, (s) => (release = s.hold(RECORD_CALL))))
+    await screen.settle()
+    expect(screen.sent(CONTACTS_CALL).length + screen.sent(CUSTOMERS_CALL).length).toBeGreaterThan(0)
+    expect(screen.platform.dialogs.loading?.title).toBe('加载中')
+    release()
+    await screen.settle()
+    expect(screen.platform.dialogs.loading).toBeNull()
+    expect(screen.valueOf('商机名称')).toBe(RECORD.name)
+  })
+
+  it.each([
+    ['a failed request', transportFailure(), '获取商机信息失败'],
+    ['a refusal', refusal('记录不存在'), '记录不存在'],
+  ])('says so and goes back when the record does not come: %s', async (_, reply, text) => {
+    const screen = await openScreen('/customer/customerOpportunity/customerOpportunityList')
+    screen.scriptNext(RECORD_CALL, reply)
+    await screen.open(`${FORM}?id=41`)
+    expect(screen.lastToast).toBe(text)
+    expect(screen.route).toBe('customer/customerOpportunity/customerOpportunityList')
+  })
+
+  it('refuses rows that add up past 13 integer digits, saying what to change', async () => {
+    const screen = await openScreen(`${FORM}?id=41`, editing({ ...RECORD, customerProductList: [row(1, '9999999999999', 1)] }))
+    await typeInCard(screen, 0, '.product-count', '10')
+    await vi.waitFor(() => expect(amount(screen)).toBe('99999999999990.00'))
+    await screen.tap({ text: '保存' })
+    expect(screen.lastToast).toBe('预计签约金额超过13位整数，请减少产品的报价或数量')
+    expect(screen.sent(SAVE_CALL)).toHaveLength(0)
   })
 
   it('asks, saves the whole record with rows whose totals follow their price and count, and goes back', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refusal } from '@/test/replies'
+import { ok, refusal, transportFailure } from '@/test/replies'
 import { openScreen, type Screen } from '@/test/screen'
 import type { OpportunityListRow } from '@api/opportunity'
 
@@ -73,6 +73,15 @@ describe('opportunity list', () => {
   })
 
   it.each([
+    ['while the first page is on its way', (s: Screen) => void s.hold(PAGE_CALL)],
+    ['after a failed page', (s: Screen) => s.scriptNext(PAGE_CALL, transportFailure())],
+    ['after a refused page', (s: Screen) => s.scriptNext(PAGE_CALL, refusal('稍后再试'))],
+  ])('says nothing of an empty list %s', async (_, before) => {
+    const screen = await openScreen(LIST, { before })
+    expect(screen.text()).not.toContain('暂无商机数据')
+  })
+
+  it.each([
     ['a manager', 'manager' as const, {}, 'manager'],
     ['a salesperson whose user type is 2', 'sales1' as const, { USER_TYPE: 2 }, 'operator'],
   ])('asks the scope of %s', async (_who, as, stored, searchType) => {
@@ -100,6 +109,8 @@ describe('opportunity list', () => {
       await screen.back()
     }
     await openAndBack(() => screen.tap('.opportunity-card .stage-link'))
+    // The card's opportunity is no seeded one: the form reads it from a scripted reply.
+    screen.scriptNext('findCustomerOpportunityById', ok({ id: 41, name: ROW.name, customerProductList: [] }))
     await openAndBack(() => screen.tap('.opportunity-card .card-line'))
     for (const action of ['客情维系', '销售强度', '销售产品', '报价单']) await openAndBack(() => screen.tap({ text: action }))
     await openAndBack(() => screen.tap('.add-opportunity'))

@@ -133,6 +133,18 @@ describe('opportunity products', () => {
     expect(opportunity.productIds()).toEqual([...opportunity.before, ...opportunity.missing].sort((a, b) => a - b))
   })
 
+  it('says so when a picked product is one the opportunity has already', async () => {
+    const screen = await openScreen('/customer/customerOpportunity/customerOpportunityList')
+    const opportunity = seededOpportunity(screen)
+    await screen.open(`${PRODUCTS}?id=${opportunity.id}`)
+    await screen.tap({ text: '添加产品' })
+    toMailbox(screen, opportunity.id, [opportunity.before[0]])
+    await screen.back()
+    expect(screen.sent(MERGE_CALL)).toHaveLength(1)
+    expect(screen.lastToast).toBe('所选产品已在商机中，未重复添加')
+    expect(cards(screen)).toHaveLength(opportunity.rows)
+  })
+
   it('leaves products picked for another screen alone', async () => {
     const screen = await openScreen('/customer/customerOpportunity/customerOpportunityList')
     const opportunity = seededOpportunity(screen)
@@ -203,6 +215,6 @@ describe('opportunity products', () => {
     const screen = await openProducts(41, (s) => s.scriptNext(LIST_CALL, transportFailure()))
     await screen.tap({ text: '保存/报价' })
     expect(screen.sent(SAVE_CALL)).toHaveLength(0)
-    expect(screen.lastToast).toBe('暂无产品数据')
+    expect(screen.lastToast).toBe('产品数据未能加载，请返回后重新进入')
   })
 })

@@ -49,8 +49,21 @@ describe('sales intensity', () => {
     expect(screen.text()).toContain('上次评估时间：暂无')
     expect(screen.text()).toContain('销售强度：暂无')
     expect(radarValues(screen)).toEqual([0, 0, 0, 0, 0])
-    const option = screen.wrapper.findComponent(CommonEchart).props('option') as { radar: { indicator: unknown[] } }
+    const option = screen.wrapper.findComponent(CommonEchart).props('option') as {
+      radar: { indicator: unknown[]; axisName: { color?: string } }
+      tooltip: { formatter: (params: { value: number[] }) => string }
+    }
     expect(option.radar.indicator).toEqual(['痛苦', '权力', '构想', '价值', '控制'].map((name) => ({ name, max: 10 })))
+    expect(option.radar.axisName.color).toBe('#ffffff')
+    expect(option.tooltip.formatter({ value: [4, 10, 7, 0, 10] }).split('<br/>')).toEqual([
+      '预算 vs 开销（Budget vs spending）',
+      '预算分配（Allocated Budget）',
+      '痛苦：4',
+      '权力：10',
+      '构想：7',
+      '价值：0',
+      '控制：10',
+    ])
     expect(unansweredTabs(screen)).toEqual(TABS)
     expect(screen.find('.scale-table thead').text()).toMatch(/单选\s*痛苦刻度\s*分值/)
     expect(screen.findAll('.scale-row').map((row) => row.text())).toEqual(['客户没有意识到问题0', '客户承认有问题4', '客户认为问题紧迫7', '客户主动寻求解决10'])

@@ -190,6 +190,8 @@ describe('receivable form', () => {
     expect(screen.field('预计回款时间').text()).toContain('2026-06-01')
     expect(screen.field('实际回款时间').text()).toContain('2026-06-02')
     expect(screen.sent(NUMBER_CALL)).toHaveLength(0)
+    // The stored number is shown, not typed into: the server keeps it.
+    expect(screen.field('回款单编号').find('input').attributes()).toHaveProperty('readonly')
     // Its own stored payment counts back: 100 more than the open amount 599.5 passes.
     await screen.typeInto('回款金额(元)', '699.5')
     screen.scriptNext(SAVE_CALL, ok(31))

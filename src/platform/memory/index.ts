@@ -1,9 +1,9 @@
 import type { Platform } from '../types'
-import { unavailable } from '../unavailable'
 import { MemoryFileService } from './fileService'
 import { MemoryDialogs } from './dialogs'
 import { MemoryHttp } from './http'
 import { MemoryPictures } from './pictures'
+import { MemoryPhone, MemoryPreview, MemoryShare } from './phone'
 import { MemoryDocuments } from './documents'
 import { MemoryStore } from './storage'
 import { MemorySystem } from './system'
@@ -25,9 +25,9 @@ export function createMemoryPlatform() {
     speech: new MemorySpeech(),
     runtime: new MemoryRuntime(),
     files: new MemoryFileService(),
-    phone: unavailable<Platform['phone']>('phone'),
-    share: unavailable<Platform['share']>('share'),
-    preview: unavailable<Platform['preview']>('preview'),
+    phone: new MemoryPhone(),
+    share: new MemoryShare(),
+    preview: new MemoryPreview(),
   } satisfies Platform
 }
 

@@ -42,6 +42,8 @@ export class MemoryRuntime implements AppRuntime {
   /** When set, install fails with this reason even for a sound package. */
   installFailure: string | null = null
   readonly opened: string[] = []
+  /** The web pages `openLink` opened. */
+  readonly links: string[] = []
   /** Addresses that `openURL` refuses, as the browser runtime refuses plain http. */
   readonly refusedAddresses = new Set<string>()
   restarts = 0
@@ -90,6 +92,10 @@ export class MemoryRuntime implements AppRuntime {
     if (this.refusedAddresses.has(url)) return false
     this.opened.push(url)
     return true
+  }
+
+  openLink(url: string): void {
+    this.links.push(url)
   }
 
   closeSplash(): void {

@@ -1,10 +1,12 @@
 import type { Platform } from '../types'
-import { unavailable } from '../unavailable'
 import { WebFileService } from './fileService'
 import { WebDialogs } from './dialogs'
 import { WebDocuments } from './documents'
 import { WebHttp } from './http'
+import { WebPhone } from './phone'
 import { WebPictures } from './pictures'
+import { WebPreview } from './preview'
+import { WebShare } from './share'
 import { WebStore } from './storage'
 import { WebSystem } from './system'
 import { WebUploader } from './uploader'
@@ -25,8 +27,8 @@ export function createWebPlatform(): Platform {
     speech: new WebSpeech(),
     runtime: createWebRuntime(),
     files: new WebFileService(),
-    phone: unavailable<Platform['phone']>('phone'),
-    share: unavailable<Platform['share']>('share'),
-    preview: unavailable<Platform['preview']>('preview'),
+    phone: new WebPhone(),
+    share: new WebShare(),
+    preview: new WebPreview(),
   }
 }

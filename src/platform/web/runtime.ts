@@ -64,6 +64,10 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): AppRuntime {
       return true
     },
 
+    openLink(url) {
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
+
     closeSplash,
   }
 }

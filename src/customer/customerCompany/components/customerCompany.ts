@@ -1,7 +1,6 @@
 import type { CustomerCompany as CustomerCompanyRecord, CustomerLevel, CustomerUser as CustomerUserRecord } from '@api/customer'
 import type { DictionaryItem } from '@api/dictionary'
 import type { FormRecord } from '@api/form'
-import type { UserName } from '@api/user'
 import type { Rule } from '@/utils/formChecker'
 import { NAME_CHARACTER_SET } from '@/components/form/nameCharacterSet'
 import { regionNames, type RegionChoice } from '@/components/pickers/region'
@@ -11,9 +10,6 @@ export type CompanyDictionary = Pick<DictionaryItem, 'code' | 'description'>
 
 /** An entry of the company's customer levels; `isDefault` marks the company's default level. */
 export type CustomerLevelEntry = CustomerLevel
-
-/** A user a customer can be given to. */
-export type ChildrenUser = UserName
 
 /** A user attached to a customer: the entry of type "owner" is the owner, the others assist. */
 export type CustomerUser = FormRecord<CustomerUserRecord>

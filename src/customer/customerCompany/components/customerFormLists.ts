@@ -1,10 +1,11 @@
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import type { UserName } from '@api/user'
 import { loadRegionTree, type AreaNode } from '@/components/pickers/region'
 import { URL } from '@/utils/pageGlobals'
 import { loadData } from '@/utils/request'
 import { loadDictionary } from '@/utils/dictionary'
-import type { ChildrenUser, CompanyDictionary, CustomerLevelEntry } from './customerCompany'
+import { currentUserChoice, customerHolders, useChoices } from '@/composables/useChoices'
+import type { CompanyDictionary, CustomerLevelEntry } from './customerCompany'
 
 export const CUSTOMER_DICTIONARY_TYPES = [
   'CUSTOMER_COMPANY_TYPE',
@@ -25,11 +26,6 @@ export function flattenIndustries(groups: readonly IndustryGroup[]): CompanyDict
   return groups.flatMap((group) => group.subData?.[String(group.id)] ?? [])
 }
 
-/** The signed-in user as an owner choice. */
-export function currentUserChoice(): ChildrenUser {
-  return { userId: Number(platform.storage.get('CURRENT_USER_ID')), name: String(platform.storage.get('USER_NAME') ?? '') }
-}
-
 /**
  * The lists behind the customer forms' pickers and their loads: the four dictionaries, the levels,
  * the owner choices (the current user first) and the region tree.
@@ -40,10 +36,8 @@ export function useCustomerFormLists() {
   const industryList = ref<CompanyDictionary[]>([])
   const resourceList = ref<CompanyDictionary[]>([])
   const levelList = ref<CustomerLevelEntry[]>([])
-  const childrenUserList = ref<ChildrenUser[]>([])
+  const owners = useChoices(customerHolders)
   const areaList = ref<AreaNode[]>([])
-  // Only the latest owner request may add its users, so that the list never holds them twice.
-  let ownerRequest = 0
 
   async function loadDictionaryByType(type: CustomerDictionaryType): Promise<void> {
     const items = await loadDictionary<unknown>(type)
@@ -63,16 +57,14 @@ export function useCustomerFormLists() {
   }
 
   /** The owner choices start again as the current user alone; returns that user. */
-  function resetOwnerChoices(): ChildrenUser {
-    const me = currentUserChoice()
-    childrenUserList.value = [me]
-    return me
+  function resetOwnerChoices(): UserName {
+    owners.clear()
+    return currentUserChoice()
   }
 
+  /** The people below who may hold customers join the current user; only the latest request's do. */
   async function findHasCustomerPermissionChildUserList(): Promise<void> {
-    const request = ++ownerRequest
-    const users = await loadData<ChildrenUser[]>(URL.USER.FIND_HAS_CUSTOMER_PERMISSION_CHILD_USER_LIST, null, { wanted: () => request === ownerRequest })
-    if (Array.isArray(users) && users.length) childrenUserList.value = [...childrenUserList.value, ...users]
+    await owners.load()
   }
 
   /** Loads the whole region tree below `parentId`; resolves true when it was replaced. */
@@ -94,7 +86,7 @@ export function useCustomerFormLists() {
     industryList,
     resourceList,
     levelList,
-    childrenUserList,
+    childrenUserList: owners.entries,
     areaList,
     loadDictionaryByType,
     loadDictionaries,

@@ -18,6 +18,9 @@ export const STAGE_CODE_LIST = [
   { code: 'HUNDRED', name: '签约' },
 ] as const
 
+/** An amount of more than 13 integer digits, which the server cannot store. */
+const LONG_AMOUNT = /^[0-9]{14,}([.][0-9]*)?$/
+
 export const opportunityRules: readonly Rule[] = [
   { name: 'name', checkType: 'notnull', errorMsg: '请输入商机名称' },
   { name: 'name', checkType: 'reg', checkRule: NAME_CHARACTER_SET, errorMsg: '商机名称格式有误' },
@@ -29,6 +32,8 @@ export const opportunityRules: readonly Rule[] = [
   { name: 'ownerId', checkType: 'notnull', errorMsg: '请选择负责人' },
   { name: 'ownerName', checkType: 'notnull', errorMsg: '请选择负责人' },
   { name: 'planEndTime', checkType: 'notnull', errorMsg: '请选择预计结束时间' },
+  // Rows within their own rules can add up past the amount's 13 integer digits: the rows are what to change.
+  { name: 'predictSignMoney', checkType: 'holds', checkRule: (value) => !LONG_AMOUNT.test(String(value ?? '').trim()), errorMsg: '预计签约金额超过13位整数，请减少产品的报价或数量' },
 ]
 
 export const productRules: readonly Rule[] = [

@@ -66,21 +66,34 @@ export function matchedChoice(rows: readonly ScaleRow[], score: number, choice: 
 
 export const scoresOf = (rating: CustomerSalesIntensity | undefined): number[] => SCALES.map((scale) => rating?.[scale.field] ?? 0)
 
+const SERIES_NAME = '预算 vs 开销（Budget vs spending）'
+const VALUES_NAME = '预算分配（Allocated Budget）'
+
+/** What the radar's tooltip says: the series name, the values' name and each scale with its score, a line each. */
+function radarTooltip(scores: readonly unknown[]): string {
+  return [SERIES_NAME, VALUES_NAME, ...SCALES.map((scale, index) => `${scale.axis}：${Number(scores[index]) || 0}`)].join('<br/>')
+}
+
 /** The radar of a rating's five scores, each axis out of 10; the two names show in its tooltip. */
 export function radarOption(scores: readonly number[]): ChartOption {
   return {
-    // Kept inside the chart, as a tooltip drawn on the chart's own canvas is: the box clips what leaves it.
-    tooltip: { confine: true },
+    tooltip: {
+      // Kept inside the chart, as a tooltip drawn on the chart's own canvas is: the box clips what leaves it.
+      confine: true,
+      // The library's own radar tooltip leaves the series name out.
+      formatter: (params: { value?: unknown }) => radarTooltip(Array.isArray(params.value) ? params.value : []),
+    },
     radar: {
-      axisName: {},
+      // Light on the page's dark background; the library's grey is hard to read there.
+      axisName: { color: '#ffffff' },
       indicator: SCALES.map((scale) => ({ name: scale.axis, max: 10 })),
     },
     series: [
       {
-        name: '预算 vs 开销（Budget vs spending）',
+        name: SERIES_NAME,
         type: 'radar',
         areaStyle: {},
-        data: [{ value: [...scores], name: '预算分配（Allocated Budget）' }],
+        data: [{ value: [...scores], name: VALUES_NAME }],
       },
     ],
   }

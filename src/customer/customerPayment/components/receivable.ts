@@ -1,6 +1,8 @@
+import type { ContractChoice } from '@api/contract'
 import type { FormRecord } from '@api/form'
 import type { CustomerReceivable, ReceivableStatusCode } from '@api/receivable'
 import type { Rule } from '@/utils/formChecker'
+import { sameId } from '@/utils/display'
 import { amount, minus, plainText } from '@/utils/money'
 
 /** A receivable as the form holds and sends it. */
@@ -31,21 +33,26 @@ export const receivableRules: readonly Rule[] = [
   { name: 'predictTime', checkType: 'notnull', errorMsg: '请选择预计回款时间' },
 ]
 
-/** A contract as the form reads it: the choices of the contract picker, or the details of the form's own contract. */
-export interface ContractChoice {
-  id: number | string
-  title?: string
-  customerId?: number | string
-  totalAmount?: number | string | null
-  accumulateAmount?: number | string | null
-}
+/** A contract's amounts, as the contract picker lists it and its details give it. */
+type ContractAmounts = Pick<ContractChoice, 'id' | 'totalAmount' | 'accumulateAmount'>
 
 /** What is still to be received on a contract, exact: its total less what it has received (none counts as 0). */
-export function openAmount(contract: ContractChoice): string {
+export function openAmount(contract: ContractAmounts): string {
   return plainText(minus(contract.totalAmount, contract.accumulateAmount))
 }
 
-/** Whether a paid amount goes past what the contract has still to receive, `own` (the stored paid amount of the record being edited) given back. */
-export function overpays(paid: unknown, contract: ContractChoice, own: unknown = 0): boolean {
-  return amount(paid).greaterThan(amount(openAmount(contract)).plus(amount(own)))
+/** The paid amount the stored receivable carried on its contract, which an edit may give back. */
+export interface StoredPayment {
+  contractId: string
+  amount: unknown
+}
+
+/**
+ * The rule that a paid amount may not take the record's contract past its total; the paid amount
+ * the stored record carried on the same contract is given back first.
+ */
+export function paidWithinContract(record: ReceivableRecord, contract: ContractAmounts | undefined, stored: StoredPayment | undefined): Rule {
+  const own = contract && stored && sameId(stored.contractId, contract.id) ? stored.amount : 0
+  const within = (paid: unknown) => !contract || record.statusCode !== PAID_STATUS || !amount(paid).greaterThan(amount(openAmount(contract)).plus(amount(own)))
+  return { name: 'amount', checkType: 'holds', checkRule: within, errorMsg: AMOUNT_MISFORMED }
 }

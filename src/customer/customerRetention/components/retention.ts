@@ -39,3 +39,9 @@ export function prepareRow<R extends RetentionRecord & { id: number | string }>(
 /** Whether the record shows as valid: anything but true (also a missing value) is invalid. */
 export const isValid = (record: RetentionRecord) => record.isActive === true
 
+
+/**
+ * Whether "无效" is offered: to a manager, on a record the server says the caller may invalidate (a
+ * manager's own records and those of people outside the ones below him are refused there).
+ */
+export const offersInvalidate = (isManager: boolean, record: RetentionRecord) => isManager && record.mayInvalidate !== false

@@ -138,6 +138,12 @@ describe('replies', () => {
 })
 
 describe('invalidation', () => {
+  it('offers "无效" to a manager only on the records the server lets him invalidate', async () => {
+    const screen = await openScreen(MANAGEMENT, { as: 'manager', ...withPage([record(1, { mayInvalidate: true }), record(2, { mayInvalidate: false })]) })
+    const offers = cards(screen).map((card) => card.findAll('.retention-button').some((candidate) => candidate.text() === '无效'))
+    expect(offers).toEqual([true, false])
+  })
+
   it('a manager’s "无效" marks the card at once; a second tap before the reply sends nothing more', async () => {
     const screen = await openScreen(MANAGEMENT, { as: 'manager', ...withPage([record(1), record(2)]) })
     screen.scriptNext(INVALIDATE, ok(null))

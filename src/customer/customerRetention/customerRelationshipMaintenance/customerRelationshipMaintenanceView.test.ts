@@ -61,6 +61,14 @@ describe('the care record detail', () => {
     expect(whole.text()).not.toContain('更多》')
   })
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offers a manager "无效" when the server says he may invalidate: %s', async (mayInvalidate, offered) => {
+    const screen = await openScreen(DETAIL, { as: 'manager', ...showing({ mayInvalidate }) })
+    expect(button(screen, '无效') !== undefined).toBe(offered)
+  })
+
   it('offers "编辑" to the owner of an invalid record only, also right after a manager’s invalidation', async () => {
     const owner = await openScreen(DETAIL, showing({ isActive: false }))
     expect(button(owner, '编辑')).toBeDefined()

@@ -93,6 +93,7 @@ describe('a new contract', () => {
       },
     })
     expect(screen.valueOf('合同编号')).toMatch(/^HT\d{12}$/)
+    expect(screen.field('合同编号').find('input').attributes()).not.toHaveProperty('readonly')
     expect(screen.field('签约日期').text()).toContain('2024-3-5')
     expect(screen.field('合同状态').text()).toContain('待审核')
     expect(screen.field('合同类型').text()).toContain('产品销售合同')
@@ -233,6 +234,8 @@ describe('editing a contract', () => {
     const document = { documentId: 5, document: { id: 5, accessUrl: 'http://localhost/files/a.pdf', name: '合同.pdf' } }
     const screen = await openScreen(`${FORM}?contractId=31`, editing(STORED, [document]))
     expect(screen.findAll('.strip-entry')).toHaveLength(1)
+    // The stored number is shown, not typed into: the server keeps it.
+    expect(screen.field('合同编号').find('input').attributes()).toHaveProperty('readonly')
     screen.scriptNext(SAVE_CALL, ok(31))
     await screen.tap({ text: '保存' })
     expect(savedBody(screen)).toMatchObject({
@@ -255,6 +258,8 @@ describe('editing a contract', () => {
       },
     })
     expect(screen.findAll('.strip-entry')).toHaveLength(1)
+    // The stored number is shown, not typed into: the server keeps it.
+    expect(screen.field('合同编号').find('input').attributes()).toHaveProperty('readonly')
     screen.scriptNext(SAVE_CALL, ok(31))
     await screen.tap({ text: '保存' })
     expect(savedBody(screen).contractDocumentList).toEqual([stored])

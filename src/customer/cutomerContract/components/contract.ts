@@ -1,9 +1,10 @@
 import type { ContractProduct, CustomerContract } from '@api/contract'
 import type { FormRecord } from '@api/form'
 import type { CustomerQuoteItem } from '@api/opportunity'
-import { amount, isZero, moneyText, plainText, sum, times } from '@/utils/money'
-import type { StockProduct } from '@/utils/productMailbox'
+import { isZero, moneyText, plainText, sum } from '@/utils/money'
 import type { Rule } from '@/utils/formChecker'
+import { platform } from '@/platform'
+import { shown } from '@/utils/display'
 
 /** A contract as the screens hold and send it. */
 export type ContractRecord = FormRecord<CustomerContract>
@@ -11,7 +12,6 @@ export type ContractRecord = FormRecord<CustomerContract>
 export type ContractRow = FormRecord<ContractProduct>
 
 const MONEY = /^[0-9]{1,13}([.][0-9]{1,2})?$/
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
 export const contractRules: readonly Rule[] = [
   { name: 'title', checkType: 'notnull', errorMsg: '请输入合同名称' },
@@ -36,6 +36,15 @@ export const productRules: readonly Rule[] = [
   { name: 'count', checkType: 'reg', checkRule: /^[0-9]+([.][0-9]+)?$/, errorMsg: '数量格式有误' },
 ]
 
+/** What a new contract starts with: the user as owner, signed today (month and day without leading zeros). */
+export function newContract(today = new Date()): ContractRecord {
+  return {
+    contractOwnerId: shown(platform.storage.get('CURRENT_USER_ID')),
+    contractOwnerName: shown(platform.storage.get('USER_NAME')),
+    signDate: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+  }
+}
+
 /** Statuses under which the rows of a stored contract may not be removed; the server holds to the same. */
 const LOCKED_STATUSES: readonly string[] = ['CCS00001', 'CCS00002']
 
@@ -44,23 +53,6 @@ export const locksRows = (statusCode: unknown) => LOCKED_STATUSES.includes(Strin
 
 /** The gift tag of a catalogue row and of the contract products page: an agreed price that reads as zero, or none. */
 export const isGiftPrice = (price: unknown) => price === undefined || price === null || price === '' || isZero(price)
-
-/** A row made from a picked catalogue product: one unit at the list price. */
-export function rowOfProduct(product: StockProduct): ContractRow {
-  return {
-    productId: product.id,
-    productName: product.productName,
-    productSpecification: product.nameProperty,
-    unitTypeCode: product.stockUnitTypeCode,
-    unitTypeName: product.stockUnitTypeName,
-    productSn: product.productSn,
-    salePrice: product.salePrice,
-    originalPrice: product.salePrice,
-    itemTotal: product.salePrice,
-    count: '1',
-    productImg: product.productImage,
-  }
-}
 
 /**
  * A read-only row copied from a quotation item. Its agreed price is taken to the cent, halves up, as
@@ -85,38 +77,6 @@ export function rowOfQuoteItem(item: CustomerQuoteItem): ContractRow {
   }
 }
 
-/**
- * The rows with the picked products merged in: a product that had a catalogue row before this merge
- * gets one more unit there (its prices and total stay), any other becomes a new row at the end, in pick order.
- */
-export function addPicked(rows: readonly ContractRow[], products: readonly StockProduct[]): ContractRow[] {
-  const kept = rows.map((row) => ({ ...row }))
-  const before = kept.slice()
-  const added: ContractRow[] = []
-  for (const product of products) {
-    const row = before.find((candidate) => candidate.fromOpportunity !== true && String(candidate.productId) === String(product.id))
-    if (row) row.count = plainText(amount(row.count).plus(1))
-    else added.push(rowOfProduct(product))
-  }
-  return [...kept, ...added]
-}
-
-const readsAsNumber = (value: unknown) =>
-  value === undefined || value === null || value === '' || typeof value === 'number' || NUMBER_TEXT.test(String(value).trim())
-
-/**
- * The contract amount: Σ agreed price × count over every row, exact, as plain decimal text; an empty
- * price or count counts 0, and a price or count that is no number makes the amount no number ("NaN"),
- * which the amount rule refuses.
- */
-export function amountOfRows(rows: readonly ContractRow[]): string {
-  if (!rows.every((row) => readsAsNumber(row.originalPrice) && readsAsNumber(row.count))) return 'NaN'
-  return plainText(rows.reduce((total, row) => total.plus(times(row.originalPrice, row.count)), amount(0)))
-}
-
 /** The pieces over the rows. */
 export const piecesOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.count)))
-
-/** The sum of the rows' subtotals, as the contract products page totals them. */
-export const subtotalOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.itemTotal)))
 

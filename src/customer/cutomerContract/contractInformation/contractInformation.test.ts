@@ -49,6 +49,17 @@ describe('the contract list', () => {
   })
 
   it.each([
+    ['a failed reload', transportFailure()],
+    ['a refused reload', refusal('稍后再试')],
+  ])('keeps its cards through %s on return', async (_, reply) => {
+    const screen = await openScreen(LIST, { before: (s) => s.scriptNext(PAGE_CALL, page([BARE], 1)) })
+    await screen.tap('.contract-card .card-body')
+    screen.scriptNext(PAGE_CALL, reply)
+    await screen.back()
+    expect(cards(screen)).toHaveLength(1)
+  })
+
+  it.each([
     ['销售产品', 'customer/cutomerContract/contractualProduct/contractualProduct', { contractId: '3', customerId: '9' }],
     ['合同回款', 'customer/customerPayment/customerChildPayment', { contractId: '3' }],
     ['客情维系', 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenance', { contractId: '3', customerId: '9' }],

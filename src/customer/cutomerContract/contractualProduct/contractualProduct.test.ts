@@ -47,15 +47,18 @@ describe('contract products', () => {
     expect(trash(screen)).toHaveLength(0)
   })
 
-  it('removes a row by saving the contract without it and with the new total, then the last row too', async () => {
-    const screen = await opened(TWO)
+  it('removes a row by saving the contract without it and with the amount of the rows kept, then the last row too', async () => {
+    // A picked row's subtotal is one unit's list price: the amount is agreed price × count.
+    const picked = row(1, '3', '19.9', { originalPrice: '19.9', salePrice: '19.9' })
+    const gift = row(2, '1', '5999', { originalPrice: '0', salePrice: '5999' })
+    const screen = await opened(contract('CCS00003', [gift, picked], '59.7'))
     expect(trash(screen)).toHaveLength(2)
     screen.scriptNext(SAVE_CALL, ok(8))
     screen.scriptNext(SAVE_CALL, ok(8))
     await screen.tap('.product-trash')
-    expect(bodies(screen)[0]).toMatchObject({ id: 8, title: '维保合同', totalAmount: '200', contractProductList: [{ id: 2 }] })
+    expect(bodies(screen)[0]).toMatchObject({ id: 8, title: '维保合同', totalAmount: '59.7', contractProductList: [{ id: 1 }] })
     expect(screen.lastToast).toBe('删除合同商品成功')
-    expect(summary(screen)).toBe('共计1件产品，总共2件，合计报价：200元')
+    expect(summary(screen)).toBe('共计1件产品，总共3件，合计报价：59.7元')
     await screen.tap('.product-trash')
     expect(bodies(screen)[1]).toMatchObject({ totalAmount: '0', contractProductList: [] })
     expect(summary(screen)).toBe('共计0件产品，总共0件，合计报价：0元')
