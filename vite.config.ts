@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { guidePicturePreload } from './build/guidePicture'
+import { startRoadHints } from './build/startRoad'
 import { iconFontFile } from './build/iconFont'
 import { layoutUnits } from './build/layoutUnits'
 import { webpPictures } from './build/webpPictures'
@@ -15,7 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    guidePicturePreload(),
+    startRoadHints(),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     webpPictures(fileURLToPath(new URL('./node_modules/.cache/webp-pictures', import.meta.url))),
   ],

@@ -9,6 +9,8 @@ declare module 'autocannon' {
     body?: string
     /** Calls a second, over all connections. */
     overallRate?: number
+    /** Calls that each connection makes in turn, at paths of `url`. */
+    requests?: Array<{ path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }>
   }
   export interface Histogram {
     p50: number

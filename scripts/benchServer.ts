@@ -1,11 +1,15 @@
 /**
  * Load figures of the stand-in: the customer list and the profile call at 10 and 50 connections, the
- * client page beside them, and the profile call while sign-ins are hashed. The server runs in its own
- * process on a fresh in-memory database, with the manager's company grown past 800 customers; then the time
- * to read a generated business card, and the customer list while four cards are read without pause. The
+ * client page beside them, each of the five lists at 50 connections against the client page (lists and
+ * page asked for as a browser asks, taking compressed replies; the page also uncompressed), the
+ * profile and the customer list while sign-ins are hashed, the customer list while customers are
+ * saved, the time to read a generated business card and the customer list while four cards are read
+ * without pause, and the server's memory after a few minutes of mixed load. The server runs in its own
+ * process on a fresh in-memory database, with the manager's company grown past 800 customers; the
  * figures are read, not judged, as they depend on the machine.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import autocannon, { type Result } from 'autocannon'
 import { sampleCardPicture } from '../server/services/recognition/sampleCard'
@@ -15,6 +19,8 @@ import { freePort } from './benchHelpers'
 
 const ROOT = join(import.meta.dirname, '..')
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+/** How long the mixed load runs before the server's memory is read again. */
+const SOAK_SECONDS = Number(process.env.BENCH_SOAK_SECONDS || 120)
 const CUSTOMERS = 850
 const SAVES_PER_SECOND = 50
 const MANAGER = '13800000001'
@@ -23,6 +29,8 @@ const SALESPERSON = '13800000002'
 const SCANS = 4
 const DEMO_PASSWORD = readSettings().demoPassword
 const REPORT_P99_LIMIT = 5
+/** Lists and the page are asked for as a browser asks, taking compressed replies. */
+const ACCEPT_ENCODING = 'gzip, deflate, br'
 
 async function startServer(root: string, port: number, entry = 'server/main.ts'): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, entry)], {
@@ -36,6 +44,16 @@ async function startServer(root: string, port: number, entry = 'server/main.ts')
   }
   child.kill()
   throw new Error('the stand-in did not start')
+}
+
+/** The resident memory of a process in MB, from Linux's /proc; undefined elsewhere. */
+function residentMb(pid: number | undefined): number | undefined {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]
+    return kb === undefined ? undefined : Math.round(Number(kb) / 1024)
+  } catch {
+    return undefined
+  }
 }
 
 async function signIn(base: string, mobile = MANAGER): Promise<string> {
@@ -88,37 +106,72 @@ interface Figures {
 
 function line({ label, result }: Figures): string {
   const failed = result.errors + result.non2xx + result.timeouts
-  return `${label.padEnd(44)} p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${Math.round(result.requests.average).toString().padStart(6)} calls/s${failed ? `  (${failed} failed)` : ''}`
+  return `${label.padEnd(52)} p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${Math.round(result.requests.average).toString().padStart(6)} calls/s${failed ? `  (${failed} failed)` : ''}`
+}
+
+/** The five lists' first pages as the screens ask for them, the manager signed in. */
+function listRequests(base: string, token: string) {
+  const headers = { 'content-type': 'application/json', 'x-auth-token': token, 'accept-encoding': ACCEPT_ENCODING }
+  const post = (path: string, body: object) => ({ url: `${base}/v1/customer/${path}`, method: 'POST' as const, headers, body: JSON.stringify(body) })
+  return {
+    customers: post('customerCompany/findCustomerManagementPage?page=0&size=20', { searchType: 'manager' }),
+    opportunities: { url: `${base}/v1/customer/customerOpportunity/findCustomerOpportunityPage?page=0&pageSize=20&searchType=manager`, headers },
+    contracts: post('customerContract/findCustomerContractByPage?page=0&size=20', { serachType: '', page: 0, size: 20, totalElements: 0, totalPages: '' }),
+    receivables: post('customerReceivable/findCustomerReceivablePage?page=0&pageSize=20', { searchType: 'manager', searchVal: '' }),
+    careRecords: post('customerRetention/findCustomerRetentionPageNew?page=0&size=10', { serachType: '', userIdList: [] }),
+  }
+}
+
+/** What the README's table takes of the load figures. */
+export interface ServerSummary {
+  /** The customer list's calls/s beside 10 connections of sign-ins, of its calls/s alone. */
+  listWithSignIns: number
+  /** The list whose p99 at 50 connections is highest against the client page's, asked as a browser asks. */
+  slowestList: { name: string; ratio: number }
+  /** Resident MB after the runs and the mixed load, when the system tells. */
+  memoryMb: number | undefined
 }
 
 /** `root` is the checkout whose server is measured: this one, or another to compare with. */
-export async function benchServer(root = ROOT): Promise<void> {
+export async function benchServer(root = ROOT): Promise<ServerSummary> {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const server = await startServer(root, port)
   try {
     const token = await signIn(base)
     await addCustomers(base, token)
+    const memoryAtStart = residentMb(server.pid)
     const headers = { 'content-type': 'application/json', 'x-auth-token': token }
-    const list = { url: `${base}/v1/customer/customerCompany/findCustomerManagementPage?page=0&size=20`, method: 'POST' as const, headers, body: '{"searchType":"manager"}' }
+    const lists = listRequests(base, token)
+    const list = lists.customers
     const profile = { url: `${base}/v1/user/user/findMyAllInfo`, headers }
-    const page = { url: `${base}/`, headers: { accept: 'text/html' } }
-    const run = async (label: string, options: Parameters<typeof autocannon>[0], connections: number): Promise<Figures> => ({
-      label,
-      result: await autocannon({ ...options, connections, duration: SECONDS }),
-    })
-    const figures: Figures[] = []
-    for (const connections of [10, 50]) {
-      figures.push(await run(`customer list, ${connections} connections`, list, connections))
-      figures.push(await run(`profile, ${connections} connections`, profile, connections))
-    }
-    figures.push(await run('client page, 50 connections', page, 50))
+    const page = { url: `${base}/`, headers: { accept: 'text/html', 'accept-encoding': ACCEPT_ENCODING } }
     const signIns = { url: `${base}/v1/user/login`, method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: MANAGER, password: DEMO_PASSWORD }) }
-    const [during] = await Promise.all([run('profile, 10 connections, with sign-ins', profile, 10), run('sign-ins, 10 connections', signIns, 10)])
+    const run = async (label: string, options: Parameters<typeof autocannon>[0], connections: number, seconds = SECONDS): Promise<Figures> => ({
+      label,
+      result: await autocannon({ ...options, connections, duration: seconds }),
+    })
+    const withSignIns = (label: string, options: Parameters<typeof autocannon>[0]) =>
+      Promise.all([run(`${label}, 10 connections, with 10 of sign-ins`, options, 10), run('  the sign-ins beside it, 10 connections', signIns, 10)])
+
+    const figures: Figures[] = []
+    const listAlone = await run('customer list, 10 connections', list, 10)
+    const profileAlone = await run('profile, 10 connections', profile, 10)
+    figures.push(listAlone, profileAlone)
+    figures.push(await run('customer list, 50 connections', list, 50), await run('profile, 50 connections', profile, 50))
+    const pageFigures = await run('client page, 50 connections', page, 50)
+    const plainPageFigures = await run('client page uncompressed, 50 connections', { url: page.url, headers: { accept: 'text/html' } }, 50)
+    figures.push(pageFigures, plainPageFigures)
+    const atFifty: Figures[] = [figures[2]]
+    for (const [name, request] of Object.entries(lists).slice(1)) atFifty.push(await run(`${name} list, 50 connections`, request, 50))
+    figures.push(...atFifty.slice(1))
+    const [profileDuring, signInsBesideProfile] = await withSignIns('profile', profile)
+    const [listDuring, signInsBesideList] = await withSignIns('customer list', list)
+    figures.push(profileDuring, signInsBesideProfile, listDuring, signInsBesideList)
     // Every save ends what the server keeps of the lists, so this one reads its pages afresh many times a second.
     const save = { url: `${base}/v1/customer/customerCompany/saveCustomerCompany`, method: 'POST' as const, headers, body: JSON.stringify({ name: '压测新客户' }), overallRate: SAVES_PER_SECOND }
     const [withSaves] = await Promise.all([run(`customer list, 50 connections, ${SAVES_PER_SECOND} saves/s`, list, 50), run('saves', save, 1)])
-
+    figures.push(withSaves)
     const scanners = await Promise.all(
       [MANAGER, MANAGER, SALESPERSON, SALESPERSON].slice(0, SCANS).map(async (mobile) => {
         const scanToken = mobile === MANAGER ? token : await signIn(base, mobile)
@@ -135,18 +188,37 @@ export async function benchServer(root = ROOT): Promise<void> {
     const withScans = await run(`customer list, 10 connections, ${SCANS} card scans`, list, 10)
     scanning = false
     await Promise.all(scanLoops)
+    figures.push(withScans)
+
+    const memoryAfterRuns = residentMb(server.pid)
+    // A few minutes of everything at once: the five lists in turn, saves, and sign-ins.
+    const soakSaves = { ...save, overallRate: 5 }
+    const [soak] = await Promise.all([
+      run(`five lists in turn, 20 connections, ${SOAK_SECONDS} s`, { url: base, requests: Object.values(lists).map(({ url, ...call }) => ({ ...call, path: url.slice(base.length) })) }, 20, SOAK_SECONDS),
+      run('saves', soakSaves, 1, SOAK_SECONDS),
+      run('sign-ins', signIns, 2, SOAK_SECONDS),
+    ])
+    figures.push(soak)
 
     console.log(`\nstand-in under load (${SECONDS} s a run, ${CUSTOMERS} more customers in the company):`)
     for (const figure of figures) console.log(`  ${line(figure)}`)
-    console.log(`  ${line(during)}`)
-    console.log(`  ${line(withSaves)}`)
-    console.log(`  ${line(withScans)}`)
     console.log(`  reading a generated card: ${Math.round(firstRead)} ms the first time (the OCR worker starts), ${Math.round(read)} ms after; ${reads.length} cards read meanwhile`)
-    console.log(`  customer list p99 with ${SCANS} scans running, minus without: ${withScans.result.latency.p99 - figures[0].result.latency.p99} ms`)
-    const listP99 = figures[2].result.latency.p99
-    const pageP99 = figures[4].result.latency.p99
-    console.log(`  customer list p99 / client page p99 at 50 connections: ${(listP99 / Math.max(pageP99, 1)).toFixed(1)}`)
-    console.log(`  profile p99 with sign-ins running, minus without: ${during.result.latency.p99 - figures[1].result.latency.p99} ms`)
+    console.log(`  customer list p99 with ${SCANS} scans running, minus without: ${withScans.result.latency.p99 - listAlone.result.latency.p99} ms`)
+    const p99 = (figure: Figures) => Math.max(figure.result.latency.p99, 1)
+    console.log('  p99 at 50 connections against the client page\'s (as a browser asks it, compressed; and uncompressed):')
+    for (const figure of atFifty)
+      console.log(`    ${figure.label.replace(', 50 connections', '')}: ${(p99(figure) / p99(pageFigures)).toFixed(1)}; ${(p99(figure) / p99(plainPageFigures)).toFixed(1)}`)
+    console.log(`  customer list with sign-ins running, of its calls/s alone: ${(listDuring.result.requests.average / listAlone.result.requests.average).toFixed(2)}`)
+    console.log(`  profile p99 with sign-ins running, minus without: ${profileDuring.result.latency.p99 - profileAlone.result.latency.p99} ms`)
+    const mb = (value: number | undefined) => (value === undefined ? 'unknown' : `${value} MB`)
+    const memoryMb = residentMb(server.pid)
+    console.log(`  server memory (resident): ${mb(memoryAtStart)} after seeding, ${mb(memoryAfterRuns)} after the runs, ${mb(memoryMb)} after ${SOAK_SECONDS} s more of mixed load`)
+    const slowest = atFifty.reduce((worst, figure) => (p99(figure) > p99(worst) ? figure : worst))
+    return {
+      listWithSignIns: listDuring.result.requests.average / listAlone.result.requests.average,
+      slowestList: { name: slowest.label.replace(' list, 50 connections', ''), ratio: p99(slowest) / p99(pageFigures) },
+      memoryMb,
+    }
   } finally {
     server.kill()
   }

@@ -1,7 +1,8 @@
 /**
  * Times the roads a user waits for, in Chromium at a phone's viewport, on a throttled network and CPU,
  * against a stand-in server that serves the build: first visit to sign-in, repeat visit to sign-in,
- * "登录" to the workbench and on to its two pinned charts drawn, and "客户列表" in the tool box to the first card. Every road also records the
+ * "登录" to the workbench and on to its two pinned charts drawn, and each of the five lists from its tool-box entry to the first card (in
+ * turn, the customer list first, back to the tool box between them). Every road also records the
  * files the browser fetched from the build, so that their compressed bytes can be counted.
  *
  * The app's service worker is bypassed: requests it forwards are not throttled.
@@ -23,7 +24,17 @@ const DEMO_MOBILE = '13800000002'
 const LOGIN = 'section.page[data-route="pages/main/login"]'
 const WORKBENCH = 'section.page[data-route="pages/main/workbench"]'
 const TOOL_BOX = 'section.page[data-route="pages/main/holdAll"]'
-const LIST = 'section.page[data-route="customer/customerCompany/customerList"]'
+
+/** The five lists by their tool-box entry, and the route of the screen each opens. */
+const LISTS = {
+  客户列表: 'customer/customerCompany/customerList',
+  商机: 'customer/customerOpportunity/customerOpportunityList',
+  合同: 'customer/cutomerContract/contractInformation/contractInformation',
+  回款: 'customer/customerPayment/customerPayment',
+  客情维系: 'customer/customerRetention/customerRelationshipMaintenance/customerRelationshipMaintenanceMain',
+} as const
+export type ListEntry = keyof typeof LISTS
+const LIST_ENTRIES = Object.keys(LISTS) as ListEntry[]
 
 export interface RoadTimes {
   firstVisit: number
@@ -31,7 +42,8 @@ export interface RoadTimes {
   signIn: number
   /** From the same tap to the second pinned chart drawn: the charts start one after another. */
   pinnedCharts: number
-  firstList: number
+  /** From the tap on each list's tool-box entry to its first card. */
+  lists: Record<ListEntry, number>
 }
 
 /** The charts the demo salesperson has pinned, both of the kinds the workbench draws in place. */
@@ -44,7 +56,10 @@ const PINNED_CHARTS = [
 export interface RoadFiles {
   firstVisit: string[]
   signIn: string[]
+  /** The tool box and the customer list: the customer list's screen loads ahead while the tool box shows. */
   firstList: string[]
+  /** What each list after the first fetched from its tap on. */
+  lists: Partial<Record<ListEntry, string[]>>
 }
 
 function chromiumPath(): string {
@@ -64,8 +79,8 @@ const TARGETS = {
   login: { selector: LOGIN, text: '' },
   workbench: { selector: WORKBENCH, text: '我的工作' },
   pinnedCharts: { selector: `${WORKBENCH} .pinned-chart + .pinned-chart [data-canvas-id] canvas`, text: '' },
-  list: { selector: `${LIST} .record-card`, text: '' },
-} as const
+  ...Object.fromEntries(LIST_ENTRIES.map((entry) => [entry, { selector: `section.page[data-route="${LISTS[entry]}"] .record-card`, text: '' }])),
+} as Record<'login' | 'workbench' | 'pinnedCharts' | ListEntry, { selector: string; text: string }>
 type Target = keyof typeof TARGETS
 
 /**
@@ -162,16 +177,22 @@ async function runOnce(baseUrl: string, files: RoadFiles | undefined): Promise<R
     keep('signIn')
 
     await page.locator(`${WORKBENCH} .foot-menu button`, { hasText: '工具箱' }).click()
-    const entry = page.locator(`${TOOL_BOX} .entry`, { hasText: '客户列表' }).locator('.entry-picture')
-    await entry.waitFor({ state: 'visible', timeout: 60000 })
-    // The list's road counts the tool box's files too: the list's own screen loads ahead while it shows.
-    await settled()
-    await forgetMarks(page)
-    await entry.click()
-    const firstList = await reach(page, 'list', true)
-    await settled()
-    keep('firstList')
-    return { firstVisit, repeatVisit, signIn, pinnedCharts, firstList }
+    const lists = {} as Record<ListEntry, number>
+    for (const [n, name] of LIST_ENTRIES.entries()) {
+      const entry = page.locator(`${TOOL_BOX} .entry`, { hasText: name }).locator('.entry-picture')
+      await entry.waitFor({ state: 'visible', timeout: 60000 })
+      // The tool box settles before each tap: whatever it loads ahead while it shows has loaded.
+      await settled()
+      if (n > 0) road = []
+      await forgetMarks(page)
+      await entry.click()
+      lists[name] = await reach(page, name, true)
+      await settled()
+      if (n === 0) keep('firstList')
+      else if (files) files.lists[name] = [...new Set(road)]
+      await page.locator(`section.page[data-route="${LISTS[name]}"] .title-bar__back`).click()
+    }
+    return { firstVisit, repeatVisit, signIn, pinnedCharts, lists }
   } finally {
     await browser.close()
   }
@@ -191,12 +212,12 @@ export async function timeRoads(distDir: string, runs = 5): Promise<{ times: Roa
     )
     .run(JSON.stringify(PINNED_CHARTS), DEMO_MOBILE)
   try {
-    const files: RoadFiles = { firstVisit: [], signIn: [], firstList: [] }
+    const files: RoadFiles = { firstVisit: [], signIn: [], firstList: [], lists: {} }
     const all: RoadTimes[] = []
     for (let run = 0; run < runs; run++) all.push(await runOnce(baseUrl, run === 0 ? files : undefined))
-    const pick = (name: keyof RoadTimes) => median(all.map((times) => times[name]))
-    const times = { firstVisit: pick('firstVisit'), repeatVisit: pick('repeatVisit'), signIn: pick('signIn'), pinnedCharts: pick('pinnedCharts'), firstList: pick('firstList') }
-    return { times, files }
+    const pick = (name: Exclude<keyof RoadTimes, 'lists'>) => median(all.map((times) => times[name]))
+    const lists = Object.fromEntries(LIST_ENTRIES.map((entry) => [entry, median(all.map((times) => times.lists[entry]))])) as Record<ListEntry, number>
+    return { times: { firstVisit: pick('firstVisit'), repeatVisit: pick('repeatVisit'), signIn: pick('signIn'), pinnedCharts: pick('pinnedCharts'), lists }, files }
   } finally {
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })

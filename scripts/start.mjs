@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const server = path.join(root, 'dist-server', 'main.mjs')
 const page = path.join(root, 'dist', 'index.html')
-const sources = ['src', 'server', 'api', 'index.html', 'vite.config.ts', 'package.json'].map((name) => path.join(root, name))
+const sources = ['src', 'server', 'api', 'build', 'index.html', 'vite.config.ts', 'package.json'].map((name) => path.join(root, name))
 
 /** Newest modification time under a file or folder. */
 function newest(target) {

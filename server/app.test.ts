@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -6,9 +7,13 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openTestServer } from './testing'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-dist-'))
-const page = '<!doctype html><title>栖禾通</title>'
+const inlineScript = 'document.title += "!"'
+const page = `<!doctype html><title>栖禾通</title><script>${inlineScript}</script><script type="module" src="/assets/index-abc.js"></script>`
 fs.writeFileSync(path.join(dist, 'index.html'), page)
 fs.writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync(page))
+fs.mkdirSync(path.join(dist, 'assets'))
+for (const [file, text] of [['assets/index-abc.js', 'export {}'], ['assets/index-abc.css', 'a{}'], ['sw.js', 'self.onfetch = null'], ['favicon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>']])
+  fs.writeFileSync(path.join(dist, file), text)
 afterAll(() => fs.rmSync(dist, { recursive: true, force: true }))
 
 describe('one address for the client, the API and the picture stores', () => {
@@ -24,17 +29,40 @@ describe('one address for the client, the API and the picture stores', () => {
     await server.close()
   })
 
-  it('gives the client page security headers: own scripts only, pictures from the stores, no framing', async () => {
+  it('gives documents the whole set of security headers and every other reply only what protects a resource', async () => {
     const server = await openTestServer({ settings: { distDir: dist, pictureOrigins: ['https://img.example.com'] } })
-    for (const url of ['/', '/pages/main/login']) {
-      const { headers } = await server.app.inject({ url, headers: { accept: 'text/html' } })
-      const policy = String(headers['content-security-policy'])
-      expect(policy).toContain("script-src 'self'")
-      expect(policy).toContain("img-src 'self' data: blob: https://img.example.com")
-      expect(policy).toContain("frame-ancestors 'none'")
-      expect(headers['x-content-type-options']).toBe('nosniff')
-      expect(headers['x-frame-options']).toBe('DENY')
+    const { db, uploadsDir } = server.app.standIn
+    for (const [stored, type] of [['a'.repeat(32) + '.pdf', 'application/pdf'], ['b'.repeat(32) + '.png', 'image/png']]) {
+      fs.writeFileSync(path.join(uploadsDir, stored), 'x')
+      db.prepare('INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES (?, ?, ?, 1, 1, 1, 0)').run(stored, stored, type)
     }
+    const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'origin-agent-cluster', 'x-permitted-cross-domain-policies']
+    const replies: Array<[url: string, accept: string, document: boolean]> = [
+      ['/', 'text/html', true],
+      ['/pages/main/login', 'text/html', true],
+      ['/favicon.svg', 'image/*', true],
+      ['/sw.js', '*/*', true],
+      [`/files/${'a'.repeat(32)}.pdf`, '*/*', true],
+      ['/assets/index-abc.js', '*/*', false],
+      ['/assets/index-abc.css', 'text/css', false],
+      ['/picture-store/bg18.jpg', 'image/*', false],
+      [`/files/${'b'.repeat(32)}.png`, 'image/*', false],
+      ['/v1/unknown', 'application/json', false],
+    ]
+    for (const [url, accept, document] of replies) {
+      const { statusCode, headers } = await server.app.inject({ url, headers: { accept } })
+      expect(statusCode, url).toBe(url.startsWith('/v1/') ? 404 : 200)
+      expect([headers['x-content-type-options'], headers['cross-origin-resource-policy'], headers['cross-origin-opener-policy']], url).toEqual(['nosniff', 'cross-origin', 'same-origin'])
+      for (const name of DOCUMENT_ONLY) expect(headers[name] !== undefined, `${name} on ${url}`).toBe(document)
+    }
+    const { headers } = await server.app.inject({ url: '/', headers: { accept: 'text/html' } })
+    const policy = String(headers['content-security-policy'])
+    expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(inlineScript).digest('base64')}';`)
+    expect(policy).toContain("img-src 'self' data: blob: https://img.example.com")
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("object-src 'none'")
+    expect(headers['x-frame-options']).toBe('DENY')
+    expect(headers['referrer-policy']).toBe('no-referrer')
     await server.close()
   })
 

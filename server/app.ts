@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
-import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { installSessionGuard, signedInUserOf } from './auth/guard'
@@ -19,8 +18,8 @@ import { serviceModules } from './services/index'
 import { MIGRATIONS } from './services/migrations'
 import type { ModuleContext, SeedContext, ServiceModule } from './services/types'
 import type { Settings } from './settings'
-import { securityHeaders } from './securityHeaders'
-import { isClientPage, serveClient, servePictureStores, webpAddress } from './staticFiles'
+import { installSecurityHeaders } from './securityHeaders'
+import { inlineScriptHashes, isClientPage, serveClient, servePictureStores, webpAddress } from './staticFiles'
 
 export interface BuildOptions {
   /** Defaults to Date.now; tests move it to age tokens. */
@@ -45,6 +44,8 @@ export interface StandIn {
 }
 
 const MAINTENANCE_INTERVAL_MS = 3_600_000
+/** About 2 ms of brotli at the quality replies use; larger replies stream on the thread pool. */
+const SYNC_COMPRESSION_BYTES = 256 * 1024
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -135,9 +136,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.addHook('onReady', async () => maintain())
   app.addHook('onClose', async () => clearInterval(maintenance))
 
-  void app.register(fastifyHelmet, securityHeaders(settings.pictureOrigins))
+  installSecurityHeaders(app, settings.pictureOrigins, inlineScriptHashes(settings.distDir))
   // Replies (JSON above all) go compressed to clients that take it; the built client's files are already compressed.
-  void app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
+  // Replies up to SYNC_COMPRESSION_BYTES (every list page) are compressed at once on the main thread:
+  // as zlib streams they would wait on libuv's pool behind password hashing.
+  void app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], syncThreshold: SYNC_COMPRESSION_BYTES })
   // Only routes that name a `rateLimit` in their config are limited, per client address.
   void app.register(fastifyRateLimit, {
     global: false,

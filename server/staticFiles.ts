@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -71,6 +72,14 @@ export function serveClient(app: FastifyInstance, distDir: string): boolean {
     setHeaders: (reply, file) => void reply.header('cache-control', clientCacheControl(distDir, file)),
   })
   return true
+}
+
+/** The sha256 (base64) of each inline script the build wrote into the index page; none without a build. */
+export function inlineScriptHashes(distDir: string): string[] {
+  const index = path.join(distDir, 'index.html')
+  if (!fs.existsSync(index)) return []
+  const page = fs.readFileSync(index, 'utf8')
+  return [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, text]) => createHash('sha256').update(text).digest('base64'))
 }
 
 /** Whether an unknown address is a page of the client (to be answered with its index page). */

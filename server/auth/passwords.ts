@@ -1,10 +1,18 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { limitConcurrency } from './limitConcurrency'
 
 const KEY_LENGTH = 64
 const SCHEME = 'scrypt'
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keyLength: number) => Promise<Buffer>
+/** Threads of libuv's pool, which hashing shares with compression streams and file reads. */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4
+/** Hashes run on at most half the pool, so that a wave of sign-ins never holds every thread. */
+const HASHING_SLOTS = Math.max(1, Math.floor(POOL_THREADS / 2))
+const inHashingSlot = limitConcurrency(HASHING_SLOTS)
+
+const scryptOnPool = promisify(scrypt) as (password: string, salt: Buffer, keyLength: number) => Promise<Buffer>
+const scryptAsync = (password: string, salt: Buffer, keyLength: number) => inHashingSlot(() => scryptOnPool(password, salt, keyLength))
 
 function stored(salt: Buffer, hash: Buffer): string {
   return `${SCHEME}$${salt.toString('hex')}$${hash.toString('hex')}`

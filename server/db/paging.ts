@@ -87,8 +87,34 @@ export function fetchPage<Row, T = Row>(
   map: (row: Row) => T = (row) => row as unknown as T,
 ): PageResult<T> {
   const total = countRows(db, selectSql, params)
-  const rows = keptPageRows(db, `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, [...params, paging.size, paging.page * paging.size])
+  const rows = keptPageRows(db, pageSql(selectSql, orderBy), pageParams(params, paging))
   return pageResult((rows as Row[]).map(map), total, paging)
+}
+
+const pageSql = (selectSql: string, orderBy: string) => `${selectSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`
+const pageParams = (params: unknown[], paging: Paging) => [...params, paging.size, paging.page * paging.size]
+
+/**
+ * `fetchPage` with the mapped page kept until the next write, for lists whose rows are completed by
+ * further reads (documents, replies, sums): `map` gets the page's rows at once and may read the
+ * database, but nothing else that changes without a write. `key` names the list and whatever else
+ * the mapping depends on (the origin of document addresses). The page and its records are frozen,
+ * as every caller until the next write shares them.
+ */
+export function fetchKeptPage<Row, T extends object>(
+  db: Db,
+  key: readonly unknown[],
+  selectSql: string,
+  params: unknown[],
+  paging: Paging,
+  orderBy: string,
+  map: (rows: Row[]) => T[],
+): PageResult<T> {
+  return keptPages.get(db, JSON.stringify(['mapped', key, selectSql, params, paging, orderBy]), () => {
+    const rows = pageRows(statement(db, pageSql(selectSql, orderBy)), pageParams(params, paging)) as Row[]
+    const content = Object.freeze(map(rows).map((record) => Object.freeze(record))) as T[]
+    return Object.freeze(pageResult(content, countRows(db, selectSql, params), paging))
+  })
 }
 
 export function pageResult<T>(content: T[], totalElements: number, paging: Paging): PageResult<T> {

@@ -91,14 +91,17 @@ export class PageStack {
   /**
    * Loads the screens that these addresses open, in the background and out of the navigation queue,
    * so that a later tap waits on no download. A failed load is simply tried again when the page opens.
+   * Resolves once the loads begun here have ended, either way.
    */
-  prefetch(urls: readonly string[]): void {
+  prefetch(urls: readonly string[]): Promise<void> {
+    const loads: Promise<unknown>[] = []
     for (const url of urls) {
       const route = resolveRoute(url, this.top?.route)?.entry.route
       if (!route || this.prefetched.has(route)) continue
       this.prefetched.add(route)
-      this.loadScreen(route).catch(() => this.prefetched.delete(route))
+      loads.push(this.loadScreen(route).catch(() => this.prefetched.delete(route)))
     }
+    return Promise.all(loads).then(() => undefined)
   }
 
   /** The app went to the background: its top page is hidden. */

@@ -6,6 +6,7 @@ import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-uti
 // The HTTP client loads with the first request in the app; loaded here, a first request takes no longer than the next.
 import 'axios'
 import { createPageStack, type PageStack } from '@/framework'
+import { lazyComponentsLoaded } from '@/framework/lazyComponent'
 import { loadScreen } from '@/framework/screens'
 import PageStackView from '@/framework/page-stack-view.vue'
 import { setPlatform, type HttpReply, type HttpRequest, type ToastOptions, type TransportFailure } from '@/platform'
@@ -141,6 +142,7 @@ export class Screen {
     for (let quiet = 0; quiet < 3; ) {
       if (realNow() > deadline) throw new Error(`${this.stack.top?.route} did not settle: requests still in flight`)
       await this.stack.whenIdle()
+      await lazyComponentsLoaded()
       if (this.inFlight.size) {
         await Promise.allSettled([...this.inFlight])
         quiet = 0

@@ -49,4 +49,9 @@ describe('money', () => {
     expect(moneyText(percentOf('1', '3'))).toBe('33.33')
     expect(plainText(percentOf('5', 0))).toBe('100')
   })
+
+  it('tells zero without the decimal library exactly as the exact amount does', () => {
+    const values = ['', ' 0 ', '0.', '-0', '+.0', '00.000', `0.${'0'.repeat(400)}1`, '1e-400', 'abc', '.', 0, -0, 1e-7, NaN, Infinity, null, undefined, {}]
+    for (const value of values) expect(isZero(value), String(value)).toBe(amount(value).isZero())
+  })
 })

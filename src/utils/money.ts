@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { NUMBER_TEXT } from './amountText'
 
 /**
  * Money on the screens: exact decimal arithmetic, never binary floats. Amounts come in as the server
@@ -11,8 +12,6 @@ import Decimal from 'decimal.js'
 const Money = Decimal.clone({ precision: 64, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -64, toExpPos: 64 })
 
 export type Amount = Decimal
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
 /** The amount a value stands for: a finite number, or text of a decimal number; 0 for anything else. */
 export function amount(value: unknown): Amount {
@@ -55,7 +54,4 @@ export function plainText(value: unknown): string {
   return amount(value).toFixed()
 }
 
-/** Whether the value reads as 0 (an empty field included): a row priced or counted 0 is a gift. */
-export function isZero(value: unknown): boolean {
-  return amount(value).isZero()
-}
+export { isZero } from './amountText'

@@ -186,6 +186,28 @@ describe('the management list', () => {
   })
 })
 
+describe('the list between writes', () => {
+  it('shows a reply and a document made after a page was read, each document at the origin it was asked from', async () => {
+    const id = (await save('sales1', newRecord(2, { context: '列表缓存' }))).data
+    const listed = async (host: string) => {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/v1/customer/customerRetention/findCustomerRetentionPageNew?page=0&size=10',
+        headers: { 'x-auth-token': server.tokens.sales1, host },
+        payload: { userIdList: [] },
+      })
+      return (reply.json().data as PageResult<CustomerRetention>).content.find((record) => record.id === id)!
+    }
+    expect((await listed('a.example')).retentionEvaluateList).toEqual([])
+    await reply('manager', id, '看过了')
+    expect((await listed('a.example')).retentionEvaluateList.map((answer) => answer.context)).toEqual(['看过了'])
+    const { lastInsertRowid } = db().prepare("INSERT INTO document (stored_name, name, content_type, size, user_id, company_id, created_at) VALUES ('kept-list.pdf', '纪要.pdf', 'application/pdf', 1, 2, 1, 0)").run()
+    db().prepare("INSERT INTO document_relation (document_id, relation_type, relation_id, created_by, created_at) VALUES (?, 'CustomerRetention', ?, 2, 0)").run(lastInsertRowid, id)
+    expect((await listed('a.example')).retentionDocumentList.map((entry) => entry.documentUrl)).toEqual(['http://a.example/files/kept-list.pdf'])
+    expect((await listed('b.example')).retentionDocumentList.map((entry) => entry.documentUrl)).toEqual(['http://b.example/files/kept-list.pdf'])
+  })
+})
+
 describe('the records of one customer, opportunity or contract', () => {
   it('selects by customer and by the relation its type names', async () => {
     const row = db()

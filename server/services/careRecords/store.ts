@@ -1,8 +1,9 @@
 import type { PageResult } from '../../../api/envelope'
 import type { CustomerRetention, RetentionEvaluate } from '../../../api/retention'
 import type { Db } from '../../db/database'
-import { fetchPage, type Paging } from '../../db/paging'
+import { fetchKeptPage, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
 import { documentList } from '../documents/store'
 import { dateTimeText } from '../customers/store'
 
@@ -47,12 +48,11 @@ const SELECT_RETENTION = `SELECT r.*, c.name AS customer_name, c.company_id, e.n
   LEFT JOIN customer_contract k ON k.id = r.contract_id`
 
 function repliesOf(db: Db, retentionId: number): RetentionEvaluate[] {
-  const rows = db
-    .prepare(
-      `SELECT v.id, v.user_id, u.name, v.context, v.created_at FROM retention_evaluate v JOIN user_account u ON u.id = v.user_id
-       WHERE v.retention_id = ? ORDER BY v.created_at, v.id`,
-    )
-    .all(retentionId) as { id: number; user_id: number; name: string; context: string; created_at: number }[]
+  const rows = statement(
+    db,
+    `SELECT v.id, v.user_id, u.name, v.context, v.created_at FROM retention_evaluate v JOIN user_account u ON u.id = v.user_id
+     WHERE v.retention_id = ? ORDER BY v.created_at, v.id`,
+  ).all(retentionId) as { id: number; user_id: number; name: string; context: string; created_at: number }[]
   return rows.map((row) => ({
     id: row.id,
     retentionId,
@@ -108,17 +108,16 @@ export interface RetentionRef {
 
 /** The stored record an id names, when it meets `reach` (SQL on aliases r and c; see `rights.ts`). */
 export function findRetentionRef(db: Db, id: number, reach: { sql: string; params: number[] }): RetentionRef | undefined {
-  const row = db
-    .prepare(
-      `SELECT r.id, r.customer_id, r.owner_id, r.is_active FROM customer_retention r JOIN customer_company c ON c.id = r.customer_id
-       WHERE r.id = ? AND ${reach.sql}`,
-    )
-    .get(id, ...reach.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
+  const row = statement(
+    db,
+    `SELECT r.id, r.customer_id, r.owner_id, r.is_active FROM customer_retention r JOIN customer_company c ON c.id = r.customer_id
+     WHERE r.id = ? AND ${reach.sql}`,
+  ).get(id, ...reach.params) as { id: number; customer_id: number; owner_id: number; is_active: number } | undefined
   return row && { id: row.id, customerId: row.customer_id, ownerId: row.owner_id, isActive: row.is_active === 1 }
 }
 
 export function retentionRecord(db: Db, id: number, origin: string): StoredRetention | undefined {
-  const row = db.prepare(`${SELECT_RETENTION} WHERE r.id = ?`).get(id) as RetentionRow | undefined
+  const row = statement(db, `${SELECT_RETENTION} WHERE r.id = ?`).get(id) as RetentionRow | undefined
   return row && retentionOf(db, row, origin)
 }
 
@@ -143,7 +142,7 @@ function conditionsOf(criteria: RetentionCriteria): { sql: string; params: numbe
   ]
 }
 
-/** One page of the records within `reach` (see `rights.ts`) that the criteria keep, newest first. */
+/** One page of the records within `reach` (see `rights.ts`) that the criteria keep, newest first; kept until a write. */
 export function retentionPage(
   db: Db,
   reach: { sql: string; params: number[] },
@@ -153,13 +152,14 @@ export function retentionPage(
 ): PageResult<StoredRetention> {
   const all = [reach, ...conditionsOf(criteria)]
   const where = all.map((condition) => `(${condition.sql})`).join(' AND ')
-  return fetchPage<RetentionRow, StoredRetention>(
+  return fetchKeptPage<RetentionRow, StoredRetention>(
     db,
+    ['retentions', origin],
     `${SELECT_RETENTION} WHERE ${where}`,
     all.flatMap((condition) => condition.params),
     paging,
     'r.created_at DESC, r.id DESC',
-    (row) => retentionOf(db, row, origin),
+    (rows) => rows.map((row) => retentionOf(db, row, origin)),
   )
 }
 
@@ -182,20 +182,20 @@ export interface RetentionFields {
 
 /** A new valid record owned by `ownerId`. */
 export function insertRetention(db: Db, ownerId: number, fields: RetentionFields, now: number): number {
-  const result = db
-    .prepare(
-      `INSERT INTO customer_retention (customer_id, employee_id, owner_id, way_code, way_name, type_code, type_name, opportunity_id,
-         contract_id, plan_time, next_plan_time, next_way_code, next_way_name, context, is_active, created_at, updated_at)
-       VALUES (@customerId, @employeeId, @ownerId, @wayCode, @wayName, @typeCode, @typeName, @opportunityId,
-         @contractId, @planTime, @nextPlanTime, @nextWayCode, @nextWayName, @context, 1, @now, @now)`,
-    )
-    .run({ ...fields, ownerId, now })
+  const result = statement(
+    db,
+    `INSERT INTO customer_retention (customer_id, employee_id, owner_id, way_code, way_name, type_code, type_name, opportunity_id,
+       contract_id, plan_time, next_plan_time, next_way_code, next_way_name, context, is_active, created_at, updated_at)
+     VALUES (@customerId, @employeeId, @ownerId, @wayCode, @wayName, @typeCode, @typeName, @opportunityId,
+       @contractId, @planTime, @nextPlanTime, @nextWayCode, @nextWayName, @context, 1, @now, @now)`,
+  ).run({ ...fields, ownerId, now })
   return Number(result.lastInsertRowid)
 }
 
 /** The owner's save of a record: its fields as sent, and valid again. Owner, replies and creation time stay. */
 export function updateRetention(db: Db, id: number, fields: RetentionFields, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE customer_retention SET customer_id = @customerId, employee_id = @employeeId, way_code = @wayCode, way_name = @wayName,
        type_code = @typeCode, type_name = @typeName, opportunity_id = @opportunityId, contract_id = @contractId, plan_time = @planTime,
        next_plan_time = @nextPlanTime, next_way_code = @nextWayCode, next_way_name = @nextWayName, context = @context,
@@ -205,13 +205,13 @@ export function updateRetention(db: Db, id: number, fields: RetentionFields, now
 }
 
 export function contractHasRetentions(db: Db, contractId: number): boolean {
-  return db.prepare('SELECT 1 FROM customer_retention WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
+  return statement(db, 'SELECT 1 FROM customer_retention WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
 }
 
 export function invalidateRetention(db: Db, id: number, now: number): void {
-  db.prepare('UPDATE customer_retention SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1').run(now, id)
+  statement(db, 'UPDATE customer_retention SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1').run(now, id)
 }
 
 export function insertReply(db: Db, retentionId: number, userId: number, context: string, now: number): void {
-  db.prepare('INSERT INTO retention_evaluate (retention_id, user_id, context, created_at) VALUES (?, ?, ?, ?)').run(retentionId, userId, context, now)
+  statement(db, 'INSERT INTO retention_evaluate (retention_id, user_id, context, created_at) VALUES (?, ?, ?, ?)').run(retentionId, userId, context, now)
 }

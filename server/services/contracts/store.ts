@@ -2,7 +2,7 @@ import type { ContractChoice, ContractListRow, ContractProduct, CustomerContract
 import type { PageResult } from '../../../api/envelope'
 import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { fetchPage, pageResult, type Paging } from '../../db/paging'
+import { fetchKeptPage, pageResult, type Paging } from '../../db/paging'
 import { placeholders } from '../../db/sql'
 import { statement } from '../../db/statements'
 import { customerInRights } from '../customers/rights'
@@ -108,16 +108,17 @@ export function listFilter(db: Db, user: CompanyUser, customerId: unknown): Cont
   return { sql: `c.company_id = ? AND k.owner_id IN (${placeholders(owners.length)})`, params: [user.companyId, ...owners] }
 }
 
+/** A page of the list, kept until a write: each row's received amount is a sum over its receivables. */
 export function contractPage(db: Db, filter: ContractFilter, paging: Paging): PageResult<ContractListRow> {
   if (!filter) return pageResult([], 0, paging)
-  return fetchPage<ContractRow, ContractListRow>(db, `${SELECT_CONTRACT} WHERE ${filter.sql}`, filter.params, paging, 'k.id DESC', (row) =>
-    listRowOf(db, row),
+  return fetchKeptPage<ContractRow, ContractListRow>(db, ['contracts'], `${SELECT_CONTRACT} WHERE ${filter.sql}`, filter.params, paging, 'k.id DESC', (rows) =>
+    rows.map((row) => listRowOf(db, row)),
   )
 }
 
 /** The contracts of one customer, newest first, for the pickers of other forms; the caller checked the customer. */
 export function customerContracts(db: Db, customerId: number): ContractChoice[] {
-  const rows = db.prepare(`${SELECT_CONTRACT} WHERE k.customer_id = ? ORDER BY k.id DESC`).all(customerId) as ContractRow[]
+  const rows = statement(db, `${SELECT_CONTRACT} WHERE k.customer_id = ? ORDER BY k.id DESC`).all(customerId) as ContractRow[]
   return rows.map((row) => ({ id: row.id, title: row.title, totalAmount: row.amount, accumulateAmount: accumulatedAmount(db, row.id) }))
 }
 
@@ -161,26 +162,25 @@ function productOf(row: ProductRow, origin: string): ContractProduct {
 }
 
 export function contractProducts(db: Db, contractId: number, origin: string): ContractProduct[] {
-  const rows = db
-    .prepare(
-      `SELECT r.*, p.picture FROM contract_product r JOIN stock_product p ON p.id = r.product_id
-       WHERE r.contract_id = ? ORDER BY r.sort, r.id`,
-    )
-    .all(contractId) as ProductRow[]
+  const rows = statement(
+    db,
+    `SELECT r.*, p.picture FROM contract_product r JOIN stock_product p ON p.id = r.product_id
+     WHERE r.contract_id = ? ORDER BY r.sort, r.id`,
+  ).all(contractId) as ProductRow[]
   return rows.map((row) => productOf(row, origin))
 }
 
 /** The ids of a contract's stored rows. */
 export function productRowIds(db: Db, contractId: number): Set<number> {
-  const rows = db.prepare('SELECT id FROM contract_product WHERE contract_id = ?').all(contractId) as { id: number }[]
+  const rows = statement(db, 'SELECT id FROM contract_product WHERE contract_id = ?').all(contractId) as { id: number }[]
   return new Set(rows.map((row) => row.id))
 }
 
 /** The whole record of a contract already checked for rights, without its documents. */
 export function contractRecord(db: Db, id: number, origin: string): Omit<CustomerContract, 'contractDocumentList'> | undefined {
-  const row = db.prepare(`${SELECT_CONTRACT} WHERE k.id = ?`).get(id) as ContractRow | undefined
+  const row = statement(db, `${SELECT_CONTRACT} WHERE k.id = ?`).get(id) as ContractRow | undefined
   if (!row) return undefined
-  const contacts = db.prepare('SELECT id, name FROM company_employee WHERE customer_id = ? ORDER BY id').all(row.customer_id) as {
+  const contacts = statement(db, 'SELECT id, name FROM company_employee WHERE customer_id = ? ORDER BY id').all(row.customer_id) as {
     id: number
     name: string
   }[]
@@ -215,19 +215,19 @@ export type ContractFields = Pick<
 > & { ownerId: number }
 
 export function insertContract(db: Db, fields: ContractFields, contractNo: string, now: number): number {
-  const result = db
-    .prepare(
-      `INSERT INTO customer_contract (customer_id, owner_id, title, contract_no, status_code, status_name, type_code, type_name,
-         pay_type_code, pay_type_name, amount, sign_date, end_time, employee_id, special_terms, remark, created_at)
-       VALUES (@customerId, @ownerId, @title, @contractNo, @statusCode, @statusName, @typeCode, @typeName,
-         @payTypeCode, @payTypeName, @totalAmount, @signDate, @endTime, @employeeId, @specialTerms, @remark, @now)`,
-    )
-    .run({ ...fields, contractNo, now })
+  const result = statement(
+    db,
+    `INSERT INTO customer_contract (customer_id, owner_id, title, contract_no, status_code, status_name, type_code, type_name,
+       pay_type_code, pay_type_name, amount, sign_date, end_time, employee_id, special_terms, remark, created_at)
+     VALUES (@customerId, @ownerId, @title, @contractNo, @statusCode, @statusName, @typeCode, @typeName,
+       @payTypeCode, @payTypeName, @totalAmount, @signDate, @endTime, @employeeId, @specialTerms, @remark, @now)`,
+  ).run({ ...fields, contractNo, now })
   return Number(result.lastInsertRowid)
 }
 
 export function updateContract(db: Db, id: number, fields: ContractFields): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE customer_contract SET customer_id = @customerId, owner_id = @ownerId, title = @title, status_code = @statusCode,
        status_name = @statusName, type_code = @typeCode, type_name = @typeName, pay_type_code = @payTypeCode,
        pay_type_name = @payTypeName, amount = @totalAmount, sign_date = @signDate, end_time = @endTime,
@@ -243,12 +243,14 @@ export type ProductFields = ContractRowInput & Pick<ContractProduct, 'productNam
 export function replaceProducts(db: Db, contractId: number, rows: readonly ProductFields[]): void {
   const kept = rows.map((row) => row.id).filter((id): id is number => id !== undefined)
   const except = kept.length ? ` AND id NOT IN (${placeholders(kept.length)})` : ''
-  db.prepare(`DELETE FROM contract_product WHERE contract_id = ?${except}`).run(contractId, ...kept)
-  const update = db.prepare(
+  statement(db, `DELETE FROM contract_product WHERE contract_id = ?${except}`).run(contractId, ...kept)
+  const update = statement(
+    db,
     `UPDATE contract_product SET sale_price = @salePrice, original_price = @originalPrice, count = @count, item_total = @itemTotal,
        sale_percent = @salePercent, sort = @sort WHERE id = @id AND contract_id = @contractId`,
   )
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     `INSERT INTO contract_product (contract_id, product_id, product_name, product_sn, product_specification, unit_type_code, unit_type_name,
        sale_price, original_price, count, item_total, sale_percent, from_opportunity, sort)
      VALUES (@contractId, @productId, @productName, @productSn, @productSpecification, @unitTypeCode, @unitTypeName,
@@ -264,12 +266,11 @@ export function replaceProducts(db: Db, contractId: number, rows: readonly Produ
 /** Whether another contract of the company carries the number. */
 export function contractNoTaken(db: Db, companyId: number, contractNo: string, exceptId?: number): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM customer_contract k JOIN customer_company c ON c.id = k.customer_id
-         WHERE c.company_id = ? AND k.contract_no = ? AND k.id IS NOT ?`,
-      )
-      .get(companyId, contractNo, exceptId ?? null) !== undefined
+    statement(
+      db,
+      `SELECT 1 FROM customer_contract k JOIN customer_company c ON c.id = k.customer_id
+       WHERE c.company_id = ? AND k.contract_no = ? AND k.id IS NOT ?`,
+    ).get(companyId, contractNo, exceptId ?? null) !== undefined
   )
 }
 
@@ -280,7 +281,8 @@ function dayDigits(ms: number): string {
 
 /** The company's next contract number, "HT", the day and a running number; never one a contract of the company has. */
 export function nextContractNo(db: Db, companyId: number, now: number): string {
-  const take = db.prepare(
+  const take = statement(
+    db,
     `INSERT INTO contract_number (company_id, last_serial) VALUES (?, 1)
      ON CONFLICT (company_id) DO UPDATE SET last_serial = last_serial + 1 RETURNING last_serial`,
   )

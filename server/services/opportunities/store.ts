@@ -7,6 +7,7 @@ import { placeholders } from '../../db/sql'
 import { customerInRights } from '../customers/rights'
 import { dateTimeText } from '../customers/store'
 import { statement } from '../../db/statements'
+import { keptUntilWrite } from '../../db/untilWrite'
 
 /** The SQL of opportunities: reading them with their derived fields, rights, and writing their own columns. */
 
@@ -47,14 +48,19 @@ const SELECT_OPPORTUNITY = `SELECT o.*, c.name AS customer_name, c.company_id, u
   LEFT JOIN company_employee e ON e.id = o.employee_id
   LEFT JOIN company_employee d ON d.id = o.decision_id`
 
-/** The highest total the company's rating template allows: the best score of each of the five scales. */
+/**
+ * The highest total the company's rating template allows: the best score of each of the five scales.
+ * Kept until a write, as every list call asks for it.
+ */
 function bestTotal(db: Db, companyId: number): number {
-  const rows = statement(db,
+  return keptUntilWrite(db, JSON.stringify(['bestTotal', companyId]), () => {
+    const rows = statement(
+      db,
       `SELECT type_code, MAX(score) AS best FROM sales_intensity_template
        WHERE company_id = ? AND type_code IN (${placeholders(SCALE_TYPES.length)}) GROUP BY type_code`,
-    )
-    .all(companyId, ...SCALE_TYPES) as { best: number }[]
-  return rows.reduce((total, row) => total + row.best, 0)
+    ).all(companyId, ...SCALE_TYPES) as { best: number }[]
+    return rows.reduce((total, row) => total + row.best, 0)
+  })
 }
 
 /** What the server works out for a row: days in the current stage and the latest rating as a percentage. */

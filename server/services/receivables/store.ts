@@ -3,8 +3,9 @@ import type { AttachedDocument } from '../../../api/document'
 import type { CustomerReceivable, InvoiceStatusCode, ReceivableStatusCode } from '../../../api/receivable'
 import { ownerScope, type CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
-import { fetchPage, type Paging } from '../../db/paging'
+import { fetchKeptPage, type Paging } from '../../db/paging'
 import { containsAny, orderByFromSortRules, placeholders } from '../../db/sql'
+import { statement } from '../../db/statements'
 import { documentList } from '../documents/store'
 import { sumOf } from './money'
 
@@ -81,19 +82,18 @@ export interface ReceivableRef {
 
 /** The stored receivable an id names, when it is of the company and owned by one of `ownerIds`. */
 export function findReceivableRef(db: Db, id: number, companyId: number, ownerIds: number[]): ReceivableRef | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, receivable_no, customer_id, contract_id, owner_id FROM customer_receivable
-       WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(ownerIds.length)})`,
-    )
-    .get(id, companyId, ...ownerIds) as
+  const row = statement(
+    db,
+    `SELECT id, receivable_no, customer_id, contract_id, owner_id FROM customer_receivable
+     WHERE id = ? AND company_id = ? AND owner_id IN (${placeholders(ownerIds.length)})`,
+  ).get(id, companyId, ...ownerIds) as
     | { id: number; receivable_no: string; customer_id: number; contract_id: number | null; owner_id: number }
     | undefined
   return row && { id: row.id, receivableNo: row.receivable_no, customerId: row.customer_id, contractId: row.contract_id, ownerId: row.owner_id }
 }
 
 export function readReceivable(db: Db, id: number, origin: string): CustomerReceivable | undefined {
-  const row = db.prepare(`${SELECT_RECEIVABLE} WHERE r.id = ?`).get(id) as ReceivableRow | undefined
+  const row = statement(db, `${SELECT_RECEIVABLE} WHERE r.id = ?`).get(id) as ReceivableRow | undefined
   return row && receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin))
 }
 
@@ -150,13 +150,14 @@ export function receivablePage(
   origin: string,
 ): PageResult<CustomerReceivable> {
   const condition = listCondition(user, searchType, filter)
-  return fetchPage<ReceivableRow, CustomerReceivable>(
+  return fetchKeptPage<ReceivableRow, CustomerReceivable>(
     db,
+    ['receivables', origin],
     `${SELECT_RECEIVABLE} WHERE ${condition.sql}`,
     condition.params,
     paging,
     orderOf(filter),
-    (row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin)),
+    (rows) => rows.map((row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin))),
   )
 }
 
@@ -169,7 +170,7 @@ export function receivableList(
   origin: string,
 ): CustomerReceivable[] {
   const condition = listCondition(user, searchType, filter)
-  const rows = db.prepare(`${SELECT_RECEIVABLE} WHERE ${condition.sql} ORDER BY ${orderOf(filter)}`).all(...condition.params) as ReceivableRow[]
+  const rows = statement(db, `${SELECT_RECEIVABLE} WHERE ${condition.sql} ORDER BY ${orderOf(filter)}`).all(...condition.params) as ReceivableRow[]
   return rows.map((row) => receivableOf(row, documentList(db, RECEIVABLE_DOCUMENTS, row.id, origin)))
 }
 
@@ -216,33 +217,35 @@ const columnsOf = (fields: ReceivableFields) => ({
 export function insertReceivable(db: Db, companyId: number, fields: ReceivableFields, now: number): number {
   const columns = { ...columnsOf(fields), company_id: companyId, created_at: now, updated_at: now }
   const names = Object.keys(columns)
-  const { lastInsertRowid } = db
-    .prepare(`INSERT INTO customer_receivable (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`)
-    .run(columns)
+  const { lastInsertRowid } = statement(db, `INSERT INTO customer_receivable (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`).run(
+    columns,
+  )
   return Number(lastInsertRowid)
 }
 
 export function updateReceivable(db: Db, id: number, fields: ReceivableFields, now: number): void {
   const columns = { ...columnsOf(fields), updated_at: now }
   const assignments = Object.keys(columns).map((name) => `${name} = @${name}`)
-  db.prepare(`UPDATE customer_receivable SET ${assignments.join(', ')} WHERE id = @id`).run({ ...columns, id })
+  statement(db, `UPDATE customer_receivable SET ${assignments.join(', ')} WHERE id = @id`).run({ ...columns, id })
 }
 
 /** The exact sum of a contract's paid receivables, leaving one out (the one being saved). */
 export function paidOnContract(db: Db, contractId: number, except?: number): string {
-  const rows = db
-    .prepare('SELECT amount FROM customer_receivable WHERE contract_id = ? AND status_code = ? AND id IS NOT ?')
-    .all(contractId, PAID, except ?? null) as { amount: string }[]
+  const rows = statement(db, 'SELECT amount FROM customer_receivable WHERE contract_id = ? AND status_code = ? AND id IS NOT ?').all(
+    contractId,
+    PAID,
+    except ?? null,
+  ) as { amount: string }[]
   return sumOf(rows.map((row) => row.amount))
 }
 
 export function contractHasReceivables(db: Db, contractId: number): boolean {
-  return db.prepare('SELECT 1 FROM customer_receivable WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
+  return statement(db, 'SELECT 1 FROM customer_receivable WHERE contract_id = ? LIMIT 1').get(contractId) !== undefined
 }
 
 /** Whether a receivable of the company carries the number already. */
 export function receivableNoTaken(db: Db, companyId: number, receivableNo: string): boolean {
-  return db.prepare('SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
+  return statement(db, 'SELECT 1 FROM customer_receivable WHERE company_id = ? AND receivable_no = ?').get(companyId, receivableNo) !== undefined
 }
 
 /**
@@ -251,7 +254,8 @@ export function receivableNoTaken(db: Db, companyId: number, receivableNo: strin
  */
 export function nextReceivableNo(db: Db, companyId: number, now: number): string {
   const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '')
-  const take = db.prepare(
+  const take = statement(
+    db,
     `INSERT INTO receivable_number (company_id, day, last) VALUES (?, ?, 1)
      ON CONFLICT (company_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
   )

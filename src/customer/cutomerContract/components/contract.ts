@@ -80,6 +80,3 @@ export function rowOfQuoteItem(item: CustomerQuoteItem): ContractRow {
 /** The pieces over the rows. */
 export const piecesOf = (rows: readonly ContractRow[]) => plainText(sum(rows.map((row) => row.count)))
 
-
-/** A contract's received amount as the screens show it: "0" when none is known. */
-export const receivedShown = (value: unknown) => (shown(value) === '' || isZero(value) ? '0' : shown(value))
