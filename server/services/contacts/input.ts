@@ -1,13 +1,15 @@
-import type { SignedInUser } from '../../auth/signedInUser'
+import type { CompanyUser } from '../../auth/signedInUser'
 import type { Db } from '../../db/database'
 import { calendarDay, isEmailShape, isGiven, MAX_IMPORTANCE, textField, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { customerInRights } from '../customers/rights'
+import { dictionaryItem } from '../dictionaries/store'
 import { CONTACT_TEXT_FIELDS, CONTACT_TEXT_FIELD_NAMES, employeeCustomerId, findEmployeeForUser, superiorChain, type EmployeeFields } from './store'
 
 const MOBILE = /^1[0-9]{10}$/
 const NAME_LIMIT = 50
 const FIELD_REFUSAL = '联系人信息有误'
+const POLICYMAKER_TYPE = 'CUSTOMER_EMPLOYEE_POLICYMAKER'
 
 /** "yyyy-MM-dd" of a date the form sends with or without its time; null for none. */
 function birthdayOf(value: unknown): string | null | undefined {
@@ -42,7 +44,7 @@ function parentOf(db: Db, sent: unknown, customerId: number, id: number | undefi
 }
 
 /** Reads and checks the contact form's save, the customer and contacts it names within the user's rights. */
-export function readEmployeeSave(db: Db, user: SignedInUser, body: Record<string, unknown>): EmployeeFields {
+export function readEmployeeSave(db: Db, user: CompanyUser, body: Record<string, unknown>): EmployeeFields {
   const name = textField(body.name)
   if (name === undefined) throw new Refusal('联系人名称格式不对')
   if (!name) throw new Refusal('请输入联系人名称')
@@ -68,6 +70,9 @@ export function readEmployeeSave(db: Db, user: SignedInUser, body: Record<string
     texts[field] = value === '' ? null : value
   }
   if (texts.email !== null && !isEmailShape(texts.email)) throw new Refusal('邮箱格式不对')
+  // The role's name is the dictionary's, whatever name the body sends.
+  const policymaker = texts.policymakerCode === null ? null : dictionaryItem(db, user.companyId, POLICYMAKER_TYPE, texts.policymakerCode, '决策关系不存在')
+  texts.policymakerName = policymaker?.description ?? null
   const degreeImportance = importanceOf(body.degreeImportance)
   const birthday = birthdayOf(body.birthday)
   const gender = genderOf(body.gender)

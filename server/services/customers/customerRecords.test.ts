@@ -199,6 +199,16 @@ describe('contacts', () => {
     expect(elsewhere.data.content).toEqual([])
   })
 
+  test('a decision role comes from its dictionary: its name is the dictionary\'s, an unknown one is refused, an empty one is none', async () => {
+    const save = (body: object) => call<number>('sales1', 'POST', '/customer/companyEmployee/saveCompanyEmployee', { name: '钱', mobile: '13912345671', customerId: customerOf(2), ...body })
+    const read = async (id: number) => (await call<Row>('sales1', 'GET', `/customer/companyEmployee/findCompanyEmployeeById?id=${id}`)).data
+    const saved = (await save({ policymakerCode: 'CEP00002', policymakerName: '伪造' })).data
+    expect(await read(saved)).toMatchObject({ policymakerCode: 'CEP00002', policymakerName: '影响者' })
+    for (const policymakerCode of ['CEP99999', 'CCT00001']) expect(await save({ policymakerCode })).toMatchObject({ code: 999, message: '决策关系不存在' })
+    expect((await save({ id: saved, policymakerCode: '', policymakerName: '伪造' })).code).toBe(0)
+    expect(await read(saved)).toMatchObject({ policymakerCode: null, policymakerName: null })
+  })
+
   type ContactFields = { name: string; mobile: string | number; parentId?: string; birthday?: string; degreeImportance?: number; email?: string; position?: number }
   test.each<[ContactFields, string]>([
     [{ name: '', mobile: '13912345678' }, '请输入联系人名称'],

@@ -98,6 +98,27 @@ describe('saving a customer', () => {
     expect(await save('sales1', record)).toMatchObject({ code: 999, message })
   })
 
+  it.each([
+    [{ typeCode: 'CCT99999' }, '客户类型不存在'],
+    [{ scaleCode: 'CCT00001' }, '客户规模不存在'],
+    [{ industryInvolvedCode: 'IND01' }, '所属行业不存在'],
+    [{ resourceCode: 'CCR00001 OR 1=1' }, '来源不存在'],
+    [{ typeCode: 42 }, '客户类型格式不对'],
+  ])('refuses a code outside its dictionary: %j', async (codes, message) => {
+    expect(await save('sales1', { name: '代码不对', ...codes })).toMatchObject({ code: 999, message })
+  })
+
+  it('takes the names of the codes from the dictionaries, and clears a code sent empty', async () => {
+    const forged = { typeName: '伪造', scaleName: '伪造', industryInvolvedName: '伪造', resourceName: '伪造' }
+    const codes = { typeCode: ' CCT00002 ', scaleCode: 'CSC00003', industryInvolvedCode: 'IND0102', resourceCode: 'CCR00004' }
+    const created = (await save('sales1', { name: '字典客户', ...codes, ...forged })).data
+    const names = { typeName: '意向客户', scaleName: '100-499人', industryInvolvedName: '互联网', resourceName: '展会' }
+    expect((await findById('sales1', created)).data).toMatchObject({ ...codes, typeCode: 'CCT00002', ...names })
+
+    expect((await save('sales1', { id: created, typeCode: '', typeName: '伪造', scaleName: '伪造' })).code).toBe(0)
+    expect((await findById('sales1', created)).data).toMatchObject({ typeCode: null, typeName: null, scaleCode: 'CSC00003', scaleName: '100-499人' })
+  })
+
   it('updates by id, keeps the loaded owner, and lets a manager hand the customer to a salesperson', async () => {
     const created = (await save('sales1', { name: '待编辑客户', telephone: '021' })).data
     const loaded = (await findById('sales1', created)).data

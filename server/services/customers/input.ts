@@ -1,12 +1,25 @@
 import { boundedText, MAX_IMPORTANCE, optionalWholeNumber, recordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
-import { CUSTOMER_TEXT_FIELDS, CUSTOMER_TEXT_FIELD_NAMES, type CustomerFields } from './store'
+import {
+  CUSTOMER_DICTIONARY_FIELDS,
+  CUSTOMER_TEXT_FIELDS,
+  CUSTOMER_TEXT_FIELD_NAMES,
+  type CustomerDictionaryField,
+  type CustomerFields,
+  type CustomerTextField,
+} from './store'
+
+/** Filled from the dictionaries by the save, never from the body. */
+const DICTIONARY_FILLED = new Set<CustomerTextField>(CUSTOMER_DICTIONARY_FIELDS.flatMap(({ code, name }) => [code, name]))
 
 /** A save request as the customer forms send it. */
 export interface CustomerSaveInput {
   /** Present when an existing customer is saved. */
   id?: number
+  /** Fields other than the dictionaries' codes and names. */
   fields: CustomerFields
+  /** The dictionary codes sent, trimmed: null for one sent empty (none); a code not sent is absent. */
+  codes: Partial<Record<CustomerDictionaryField['code'], string | null>>
   ownerId?: number
   /** undefined: not sent; null: sent empty (no level). */
   levelId?: number | null
@@ -14,15 +27,22 @@ export interface CustomerSaveInput {
 
 /**
  * Reads the record the forms post. Fields the form never touched are absent and stay unchanged;
- * members the server keeps itself (users, bank accounts, level object) are ignored.
+ * members the server keeps itself (users, bank accounts, level object, the dictionaries' names) are ignored.
  */
 export function readCustomerSave(body: unknown): CustomerSaveInput {
   const record = recordBody(body)
   const fields: CustomerFields = {}
+  const sent = (field: CustomerTextField) => Object.hasOwn(record, field) && record[field] !== undefined
   for (const field of CUSTOMER_TEXT_FIELD_NAMES) {
-    if (!Object.hasOwn(record, field) || record[field] === undefined) continue
+    if (!sent(field) || DICTIONARY_FILLED.has(field)) continue
     const { label, max } = CUSTOMER_TEXT_FIELDS[field]
     fields[field] = boundedText(record[field], label, max)
+  }
+  const codes: CustomerSaveInput['codes'] = {}
+  for (const { code } of CUSTOMER_DICTIONARY_FIELDS) {
+    if (!sent(code)) continue
+    const { label, max } = CUSTOMER_TEXT_FIELDS[code]
+    codes[code] = boundedText(record[code], label, max).trim() || null
   }
   const importance = optionalWholeNumber(record.degreeImportance, '重要程度格式不对')
   if (importance !== undefined) {
@@ -34,6 +54,7 @@ export function readCustomerSave(body: unknown): CustomerSaveInput {
   return {
     ...(id === undefined || id === null ? {} : { id }),
     fields,
+    codes,
     ...(ownerId === undefined || ownerId === null ? {} : { ownerId }),
     levelId: optionalWholeNumber(record.levelId, '客户等级格式不对'),
   }

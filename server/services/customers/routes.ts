@@ -8,12 +8,14 @@ import { notFound, ok } from '../../http/envelope'
 import { optionalRecordBody } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { listCustomerEmployees } from '../contacts/store'
+import { dictionaryItem, groupedDictionaryItem } from '../dictionaries/store'
 import { registerRelationKind } from '../documents/kinds'
 import type { ModuleContext, ServiceModule } from '../types'
 import { queryCustomerId, readCustomerSave, type CustomerSaveInput } from './input'
 import { checkOwnerChange, customerHolder, customerInRights } from './rights'
 import { seedDemoCustomers } from './seed'
 import {
+  CUSTOMER_DICTIONARY_FIELDS,
   customerScopeCondition,
   fetchCustomerPage,
   fullCustomerRecord,
@@ -42,9 +44,15 @@ function levelName(context: ModuleContext, companyId: number, levelId: number): 
   return row.level_name
 }
 
-/** The fields to store: the level's name comes from the company's level list, never from the client. */
+/** The fields to store: the names of the level and of the dictionary codes come from the company's lists, never from the client. */
 function fieldsToStore(context: ModuleContext, user: CompanyUser, input: CustomerSaveInput): CustomerFields {
-  const fields = { ...input.fields }
+  const fields: CustomerFields = { ...input.fields }
+  for (const { code, name, type, grouped, refusal } of CUSTOMER_DICTIONARY_FIELDS) {
+    const sent = input.codes[code]
+    if (sent === undefined) continue
+    const item = sent === null ? null : (grouped ? groupedDictionaryItem : dictionaryItem)(context.db, user.companyId, type, sent, refusal)
+    Object.assign(fields, { [code]: item?.code ?? null, [name]: item?.description ?? null })
+  }
   if (input.levelId === null) Object.assign(fields, { levelId: null, levelName: null })
   else if (input.levelId !== undefined) Object.assign(fields, { levelId: input.levelId, levelName: levelName(context, user.companyId, input.levelId) })
   if (fields.name !== undefined && fields.name.trim() === '') throw new Refusal('请输入客户名称')

@@ -49,8 +49,21 @@ const TEXT_COLUMNS = CUSTOMER_TEXT_FIELD_NAMES.map((field) => [field, columnOf(f
 const OWNER_TYPE = 'owner'
 const ASSISTANT_TYPE = 'assist'
 
-/** What a caller may set on a customer; text fields left out stay as they are (null on a new one). */
-export type CustomerFields = Partial<{ [F in CustomerTextField]: string }> & {
+/**
+ * The fields the company's dictionaries fill, each a code with its name: a save names the code, the name is
+ * the dictionary's. The industries come in groups, and only a group's items are industries.
+ */
+export const CUSTOMER_DICTIONARY_FIELDS = [
+  { code: 'typeCode', name: 'typeName', type: 'CUSTOMER_COMPANY_TYPE', grouped: false, refusal: '客户类型不存在' },
+  { code: 'scaleCode', name: 'scaleName', type: 'COMPANY_SCALE_CODE', grouped: false, refusal: '客户规模不存在' },
+  { code: 'industryInvolvedCode', name: 'industryInvolvedName', type: 'CUSTOMER_INDUSTRY_INVOLVED', grouped: true, refusal: '所属行业不存在' },
+  { code: 'resourceCode', name: 'resourceName', type: 'CUSTOMER_COMPANY_RESOURCE', grouped: false, refusal: '来源不存在' },
+] as const satisfies readonly { code: CustomerTextField; name: CustomerTextField; type: string; grouped: boolean; refusal: string }[]
+export type CustomerDictionaryField = (typeof CUSTOMER_DICTIONARY_FIELDS)[number]
+type DictionaryFilled = CustomerDictionaryField['code'] | CustomerDictionaryField['name']
+
+/** What a caller may set on a customer; text fields left out stay as they are (null on a new one), a dictionary's null clears it. */
+export type CustomerFields = Partial<{ [F in Exclude<CustomerTextField, DictionaryFilled>]: string } & { [F in DictionaryFilled]: string | null }> & {
   levelId?: number | null
   levelName?: string | null
   degreeImportance?: number | null
