@@ -1,4 +1,4 @@
-import type { CardCounterType } from '../../../api/card'
+import type { CardCounterType, FriendCard } from '../../../api/card'
 import { boundedText, isGiven, optionalRecordBody, recordBody, requiredId, wholeId } from '../../http/input'
 import { Refusal } from '../../http/refusal'
 import { OTHER_LETTER } from './filing'
@@ -27,16 +27,7 @@ export interface AddressInput {
 }
 
 /** What a card save may set, before the server checks its pictures, company and regions. */
-export interface CardInput {
-  contactName: string
-  contactPhone: string
-  department: string
-  position: string
-  contactEmail: string
-  companyName: string
-  fax: string
-  pc: string
-  url: string
+export type CardInput = Pick<FriendCard, 'contactName' | 'contactPhone' | 'department' | 'position' | 'contactEmail' | 'companyName' | 'fax' | 'pc' | 'url'> & {
   /** An upload's id, or null for no head picture. */
   headId: number | null
   /** The QR picture's address as the client holds it, '' for none. */

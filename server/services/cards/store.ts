@@ -51,23 +51,23 @@ interface AddressRow {
 }
 
 /** The fields of a card that a save writes; counters, owner, type and `selfId` are set elsewhere. */
-export interface CardFields {
-  contactName: string
-  contactPhone: string
-  department: string
-  position: string
-  contactEmail: string
-  fax: string
-  companyId: number | null
-  companyName: string
-  industryInvolvedCode: string
-  industryInvolvedName: string
-  companyBrief: string
-  headId: number | null
-  wxQrId: number | null
-  pc: string
-  url: string
-}
+export type CardFields = Pick<
+  FriendCard,
+  | 'contactName'
+  | 'contactPhone'
+  | 'department'
+  | 'position'
+  | 'contactEmail'
+  | 'fax'
+  | 'companyId'
+  | 'companyName'
+  | 'industryInvolvedCode'
+  | 'industryInvolvedName'
+  | 'companyBrief'
+  | 'headId'
+  | 'pc'
+  | 'url'
+> & { wxQrId: number | null }
 
 export type CardCompanyFields = Pick<CardFields, 'companyId' | 'companyName' | 'industryInvolvedCode' | 'industryInvolvedName' | 'companyBrief'>
 
