@@ -56,11 +56,6 @@ export interface FriendCard {
   wxUserId: string
 }
 
-/** The fields a client sends when it saves a card; the server decides the rest. */
-export type FriendCardSave = Partial<Omit<FriendCard, 'friendCardAddressList'>> & {
-  friendCardAddressList?: Partial<FriendCardAddress>[]
-}
-
 /** One card recognised from a picture of a paper card. */
 export interface ScannedCard {
   contactName: string
